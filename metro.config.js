@@ -1,0 +1,12 @@
+// Files under assets/ that the app reads as text (the reading list, the privacy
+// agreement) become modules that export their raw text; see text-asset-transformer.js.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'html'];
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'html');
+config.transformer.upstreamTransformerPath = config.transformerPath;
+config.transformerPath = require.resolve('./text-asset-transformer.js');
+
+module.exports = config;

@@ -1,0 +1,90 @@
+// Typed field readers shared by every record decoded from JSON: a missing key or
+// null stays null, a value of another kind fails the whole decode.
+import { isJsonMap, JsonMap, JsonReal, JsonValue } from '../utils/json_parse';
+
+export class JsonDecodeError extends TypeError {}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value instanceof JsonReal) return 'real';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function lookup(map: JsonMap, key: string): JsonValue | undefined {
+  if (!isJsonMap(map)) throw new JsonDecodeError(`Expected an object, got ${kindOf(map)}`);
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function wrongKind(key: string, expected: string, value: unknown): never {
+  throw new JsonDecodeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+}
+
+export const JsonFields = {
+  int(map: JsonMap, key: string): number | null {
+    const v = lookup(map, key);
+    if (v == null) return null;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) return wrongKind(key, 'an integer', v);
+    return v;
+  },
+
+  str(map: JsonMap, key: string): string | null {
+    const v = lookup(map, key);
+    if (v == null) return null;
+    if (typeof v !== 'string') return wrongKind(key, 'a string', v);
+    return v;
+  },
+
+  bool(map: JsonMap, key: string): boolean | null {
+    const v = lookup(map, key);
+    if (v == null) return null;
+    if (typeof v !== 'boolean') return wrongKind(key, 'a boolean', v);
+    return v;
+  },
+
+  /** Any JSON value, taken as it comes. */
+  any(map: JsonMap, key: string): JsonValue | null {
+    return lookup(map, key) ?? null;
+  },
+
+  object<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | null {
+    const v = lookup(map, key);
+    if (v == null) return null;
+    if (!isJsonMap(v)) return wrongKind(key, 'an object', v);
+    return decode(v);
+  },
+
+  list<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | null {
+    const v = lookup(map, key);
+    if (v == null) return null;
+    if (!Array.isArray(v)) return wrongKind(key, 'an array', v);
+    return v.map((item, i) => {
+      if (!isJsonMap(item)) return wrongKind(`${key}[${i}]`, 'an object', item);
+      return decode(item);
+    });
+  },
+};
+
+/** The shared envelope encoding: "code", then "data" only when present, then "message". */
+export function envelopeToJson(
+  code: number | null,
+  data: { toJson(): object } | null,
+  message: string | null,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { code };
+  if (data != null) out.data = data.toJson();
+  out.message = message;
+  return out;
+}
+
+/** The shared page encoding: "hasNext", the page-number key, then "list" only when present. */
+export function pageToJson(
+  hasNext: boolean | null,
+  pageKey: string,
+  page: number | null,
+  list: { toJson(): object }[] | null,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { hasNext, [pageKey]: page };
+  if (list != null) out.list = list.map((item) => item.toJson());
+  return out;
+}

@@ -1,0 +1,49 @@
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SplashPrePage } from './page/splash_pre_page';
+import { AppFrame } from './platform/app_frame';
+import { runApp } from './platform/app_root';
+import { lockPortraitUp } from './platform/orientation';
+import { PageStack, PageStackNavigator } from './platform/page_stack';
+import { Application } from './routers/application';
+import { PathRouter } from './routers/path_router';
+import { Routes } from './routers/routers';
+import { LoadJsonUtils } from './utils/load_json_utils';
+import { LogUtils } from './utils/log_utils';
+import { SpUtils } from './utils/sputils';
+
+/** The application root: owns the router and the top-level view settings. */
+export class MyApp {
+  constructor() {
+    const router = new PathRouter();
+    Routes.configureRoutes(router);
+    Application.router = router;
+    SpUtils.getInstance().catch((error: unknown) => LogUtils.e(error));
+    console.log(`__DEV__-->bebug=${__DEV__}`);
+    LogUtils.init({ isDebug: __DEV__, maxLen: 256 });
+  }
+
+  build() {
+    const homeId = PageStack.home(<SplashPrePage />);
+    return (
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <AppFrame>
+            <PageStackNavigator homeId={homeId} />
+          </AppFrame>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+export async function main(): Promise<void> {
+  await lockPortraitUp();
+  await LoadJsonUtils.getInstance();
+  await LoadJsonUtils.getKanShus();
+  runApp(new MyApp().build());
+  setStatusBarStyle('light');
+}

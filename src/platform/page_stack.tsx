@@ -1,0 +1,155 @@
+// The app's navigation stack of pages, on React Navigation's native stack. A page is
+// any element; its result (handed over when it is popped) settles the promise that
+// pushed it. Pages are kept in a registry so that no function travels in route params.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { exitApp } from './app_exit';
+
+/** Where a view sits: the key of the page of the navigation stack that shows it. */
+export type BuildContext = { readonly pageKey: string };
+
+type RouteParams = { Page: { id: string }; Dialog: { id: string } };
+
+type PageEntry = {
+  element: ReactNode;
+  routeKey?: string;
+  result: unknown;
+  settle: (result: unknown) => void;
+};
+
+const navigationRef = createNavigationContainerRef<RouteParams>();
+const Stack = createNativeStackNavigator<RouteParams>();
+const pages = new Map<string, PageEntry>();
+let nextPageId = 0;
+
+const PageContext = createContext<BuildContext>({ pageKey: '' });
+
+/** The build context of the page that holds the calling view. */
+export function usePageContext(): BuildContext {
+  return useContext(PageContext);
+}
+
+function register(element: ReactNode): { id: string; popped: Promise<unknown> } {
+  const id = `page-${++nextPageId}`;
+  let settle!: (result: unknown) => void;
+  const popped = new Promise<unknown>((resolve) => (settle = resolve));
+  pages.set(id, { element, result: null, settle });
+  return { id, popped };
+}
+
+type StackRoute = { key: string; id: string };
+
+function routes(): StackRoute[] {
+  if (!navigationRef.isReady()) return [];
+  const state = navigationRef.getRootState();
+  return (state?.routes ?? []).map((r) => ({ key: r.key, id: (r.params as { id: string }).id }));
+}
+
+export const PageStack = {
+  /** The first page, shown when the navigator mounts. */
+  home(element: ReactNode): string {
+    return register(element).id;
+  },
+
+  /**
+   * Pushes a new page (every push makes a new page, also for one already shown).
+   * With `clearStack` every page below it is removed. Settles with the page's result
+   * (null without one) once it has been removed from the stack.
+   */
+  push(element: ReactNode, options: { clearStack?: boolean; dialog?: boolean } = {}) {
+    if (!navigationRef.isReady()) throw new Error('The navigation stack is not ready');
+    const { id, popped } = register(element);
+    const name = options.dialog ? 'Dialog' : 'Page';
+    if (options.clearStack) {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
+    } else {
+      navigationRef.dispatch(StackActions.push(name, { id }));
+    }
+    return popped;
+  },
+
+  /**
+   * Pops the given page (the top page when none is given), handing `result` to whoever
+   * pushed it. Popping the only page leaves the app.
+   */
+  pop(pageKey?: string, result: unknown = null): void {
+    const stack = routes();
+    const target = pageKey ? stack.find((r) => r.id === pageKey) : stack[stack.length - 1];
+    if (!target) return;
+    const entry = pages.get(target.id);
+    if (entry) entry.result = result;
+    if (stack.length === 1) {
+      exitApp();
+      return;
+    }
+    navigationRef.dispatch({ ...CommonActions.goBack(), source: target.key });
+  },
+
+  /** Keys of the pages on the stack, bottom first. */
+  pageKeys(): string[] {
+    return routes().map((r) => r.id);
+  },
+
+  topPageKey(): string | undefined {
+    return routes().at(-1)?.id;
+  },
+};
+
+function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'> }) {
+  const { id } = route.params;
+  const entry = pages.get(id);
+  useEffect(
+    () => () => {
+      const removed = pages.get(id);
+      pages.delete(id);
+      removed?.settle(removed.result ?? null);
+    },
+    [id],
+  );
+  if (!entry) return null;
+  entry.routeKey = route.key;
+  return (
+    <PageContext.Provider value={{ pageKey: id }}>
+      <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>{entry.element}</View>
+    </PageContext.Provider>
+  );
+}
+
+/** The navigator with its home page. */
+export function PageStackNavigator({ homeId }: { homeId: string }) {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="Page"
+          component={RoutePage}
+          initialParams={{ id: homeId }}
+          options={{ contentStyle: styles.page }}
+        />
+        <Stack.Screen
+          name="Dialog"
+          component={RoutePage}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'fade',
+            contentStyle: styles.dialog,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  dialog: { flex: 1, backgroundColor: 'transparent' },
+});

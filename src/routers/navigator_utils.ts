@@ -1,0 +1,39 @@
+import { PageStack, type BuildContext } from '../platform/page_stack';
+import { debugPrint } from '../utils/log_utils';
+import { Application } from './application';
+
+type PushFlags = { replace?: boolean; clearStack?: boolean };
+
+export class NavigatorUtils {
+  /** Pushes a route path; `replace` is accepted and never replaces. */
+  static push(context: BuildContext, path: string, { clearStack = false }: PushFlags = {}): void {
+    void Application.router.navigateTo(context, path, { clearStack });
+  }
+
+  /** Pushes a route path and hands a non-null result of the pushed page to `callback`. */
+  static pushResult(
+    context: BuildContext,
+    path: string,
+    callback: (result: unknown) => void,
+    _flags: PushFlags = {},
+  ): void {
+    try {
+      Application.router
+        .navigateTo(context, path)
+        .then((result) => {
+          if (result != null) callback(result);
+        })
+        .catch((error: unknown) => debugPrint(String(error)));
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  }
+
+  static goBack(_context: BuildContext): void {
+    PageStack.pop();
+  }
+
+  static goBackWithParams(_context: BuildContext, result: unknown): void {
+    PageStack.pop(undefined, result);
+  }
+}

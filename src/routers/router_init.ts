@@ -1,0 +1,5 @@
+import type { PathRouter } from './path_router';
+
+export interface IRouterProvider {
+  initRouter(router: PathRouter): void;
+}
