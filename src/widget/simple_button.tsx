@@ -1,24 +1,57 @@
-// STUB: replaced by the common-views work. Interface is final.
+// Makes any view tappable: a touch ripple on Android, a pressed highlight elsewhere,
+// both confined to the child's rectangle.
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type SimpleButtonProps = {
   children: ReactNode;
   onTap?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  testID?: string;
 };
 
-export function SimpleButton({ children, onTap, style, accessibilityLabel }: SimpleButtonProps) {
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
+const usesRipple = Platform.OS === 'android';
+
+export function SimpleButton({
+  children,
+  onTap,
+  style,
+  accessibilityLabel,
+  testID,
+}: SimpleButtonProps) {
+  const enabled = onTap != null;
   return (
     <Pressable
       onPress={onTap ?? undefined}
-      disabled={!onTap}
+      disabled={!enabled}
+      android_ripple={enabled ? RIPPLE : undefined}
       style={style}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
     >
-      {children}
+      {({ pressed }) => (
+        <>
+          {children}
+          {pressed && enabled && !usesRipple ? (
+            <View pointerEvents="none" style={styles.highlight} />
+          ) : null}
+        </>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});
