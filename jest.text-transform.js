@@ -1,6 +1,8 @@
-// Jest counterpart of text-asset-transformer.js: packaged text files export their raw text.
+// Jest counterpart of text-asset-transformer.js: packaged text files yield their raw text.
+// Jest parses the output for a .json file as JSON, so that gets a JSON string literal.
 module.exports = {
-  process(sourceText) {
-    return { code: `module.exports = ${JSON.stringify(sourceText)};` };
+  process(sourceText, filename) {
+    const literal = JSON.stringify(sourceText);
+    return { code: filename.endsWith('.json') ? literal : `module.exports = ${literal};` };
   },
 };
