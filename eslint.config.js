@@ -9,6 +9,13 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // fast-check is meant to be used as `fc.property(...)`.
+      'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    // Tests load fresh copies of modules with static state through require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
