@@ -1,5 +1,14 @@
-// STUB: replaced by the common-views work. Interface is final.
-import { Text, View } from 'react-native';
+// The one top bar of the app: a centred one-line title, an optional back button on the
+// left, and the dark status-bar style while it is on screen.
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PageStack } from '../platform/page_stack';
+import { ImageUtils } from '../utils/image_utils';
+import { PxUtils } from '../utils/res_utils';
+import { statefulView, ViewState } from '../utils/view_state';
+import { SimpleButton } from './simple_button';
 
 export type TPAppBarProps = {
   title: string;
@@ -8,10 +17,81 @@ export type TPAppBarProps = {
   isBack: boolean;
 };
 
-export function TPAppBar({ title, backgroundColor }: TPAppBarProps) {
-  return (
-    <View style={{ backgroundColor, height: 48, justifyContent: 'center', alignItems: 'center' }}>
-      <Text>{title}</Text>
-    </View>
-  );
+function shadowOf(elevation: number) {
+  if (elevation <= 0) return null;
+  return { boxShadow: `0px ${elevation}px ${elevation * 2}px rgba(0, 0, 0, 0.2)`, zIndex: 1 };
 }
+
+class _TPAppBarState extends ViewState<TPAppBarProps> {
+  // 'light' means light status-bar icons, for dark bars.
+  private _style: StatusBarStyle = 'light';
+
+  initState() {
+    this.setState(() => {
+      this._style = 'dark';
+    });
+  }
+
+  getColor(): string {
+    return this._style === 'light' ? '#FFFFFF' : '#333333';
+  }
+
+  // Pops this bar's page directly: the page's own back-key handling does not apply.
+  private _onBack = () => {
+    PageStack.pop(this.context.pageKey);
+  };
+
+  build() {
+    const { title, backgroundColor, elevation, isBack } = this.widget;
+    const color = this.getColor();
+    return (
+      <View style={[{ backgroundColor }, shadowOf(elevation)]}>
+        <StatusBar style={this._style} />
+        <SafeAreaView edges={['top']}>
+          <View style={[styles.bar, { height: PxUtils.setSize(48) }]}>
+            <View style={styles.titleBox} pointerEvents="none">
+              <Text
+                numberOfLines={1}
+                accessibilityRole="header"
+                style={{
+                  color,
+                  fontSize: PxUtils.setSize(18),
+                  paddingHorizontal: PxUtils.setSize(15),
+                  textAlign: 'center',
+                }}
+              >
+                {title}
+              </Text>
+            </View>
+            {isBack ? (
+              <SimpleButton
+                onTap={this._onBack}
+                accessibilityLabel="返回"
+                style={[styles.back, { padding: PxUtils.setSize(12) }]}
+              >
+                {ImageUtils.loadAssetImage('assets/images/icon_back_black.png', {
+                  width: 24,
+                  height: 24,
+                  tintColor: color,
+                })}
+              </SimpleButton>
+            ) : (
+              <View style={{ width: PxUtils.setSize(0) }} />
+            )}
+          </View>
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+export const TPAppBar = statefulView<TPAppBarProps, _TPAppBarState>(
+  () => new _TPAppBarState(),
+  'TPAppBar',
+);
+
+const styles = StyleSheet.create({
+  bar: { justifyContent: 'center', alignItems: 'flex-start' },
+  titleBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  back: { borderRadius: 999 },
+});
