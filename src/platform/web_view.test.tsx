@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { isLaunchableUrl } from './url_launcher_schemes';
+import { AppWebView, pageMayOpen } from './web_view';
+import { AppWebView as BrowserWebView } from './web_view.web';
+import type { WebViewController } from './web_view_state';
+
+const APP_PAGE = 'data:text/html;charset=utf-8,%E4%BD%A0%E5%A5%BD%20%23%25';
+
+describe('the phone web view', () => {
+  function webView() {
+    return screen.getByTestId('webview');
+  }
+
+  it('runs JavaScript without a bridge into the app, no gestures, no debugging, no autoplay', () => {
+    render(<AppWebView initialUrl="https://example.com/a" />);
+    const props = webView().props;
+    expect(props.source).toEqual({ uri: 'https://example.com/a' });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(props.onMessage).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.mediaPlaybackRequiresUserAction).toBe(true);
+    expect(props.allowsBackForwardNavigationGestures).toBe(false);
+    expect(props.webviewDebuggingEnabled).toBe(false);
+  });
+
+  it.each([
+    ['', 'about:blank'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['file:///etc/passwd', 'about:blank'],
+    ['intent://scan#Intent;end', 'about:blank'],
+    [APP_PAGE, APP_PAGE],
+    ['HTTP://example.com/', 'HTTP://example.com/'],
+  ])('opens %j as %j', (initialUrl, opened) => {
+    render(<AppWebView initialUrl={initialUrl} />);
+    expect(webView().props.source).toEqual({ uri: opened });
+  });
+
+  it.each([
+    ['https://example.com/next', true],
+    ['http://example.com/next', true],
+    ['about:blank', true],
+    [APP_PAGE, true],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['tel:10086', false],
+    ['market://details?id=x', false],
+    ['javascript:alert(1)', false],
+  ])('lets a page go to %j: %s', (url, allowed) => {
+    expect(pageMayOpen(url, APP_PAGE)).toBe(allowed);
+  });
+
+  it('refuses a navigation through its own filter, never the list that hands addresses to other apps', () => {
+    render(<AppWebView initialUrl="https://example.com/" />);
+    const props = webView().props;
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.onShouldStartLoadWithRequest({ url: 'sms:10086' })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://example.com/b' })).toBe(true);
+  });
+
+  it('hands over a controller once, loads what it is asked to and reports finished pages', () => {
+    const created = jest.fn();
+    const finished = jest.fn();
+    const view = render(<AppWebView initialUrl="" onCreated={created} onPageFinished={finished} />);
+    view.rerender(<AppWebView initialUrl="" onCreated={created} onPageFinished={finished} />);
+    expect(created).toHaveBeenCalledTimes(1);
+    const controller: WebViewController = created.mock.calls[0][0];
+
+    act(() => controller.loadUrl(APP_PAGE));
+    expect(webView().props.source).toEqual({ uri: APP_PAGE });
+    // The app's own data: page is allowed once the app asked for it.
+    expect(webView().props.onShouldStartLoadWithRequest({ url: APP_PAGE })).toBe(true);
+
+    act(() => webView().props.onLoadEnd({ nativeEvent: { url: APP_PAGE } }));
+    expect(finished).toHaveBeenCalledWith(APP_PAGE);
+  });
+});
+
+describe('the browser web view', () => {
+  function frame() {
+    return screen.UNSAFE_root.findByType('iframe' as never);
+  }
+
+  it('sandboxes the page away from the app origin', () => {
+    render(<BrowserWebView initialUrl="https://example.com/a?b=1&c=2" />);
+    const sandbox: string = frame().props.sandbox;
+    expect(sandbox.split(' ').sort()).toEqual(
+      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'].sort(),
+    );
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(frame().props.src).toBe('https://example.com/a?b=1&c=2');
+  });
+
+  it.each([
+    ['', 'about:blank'],
+    ['javascript:alert(1)', 'about:blank'],
+    [APP_PAGE, APP_PAGE],
+  ])('opens %j as %j', (initialUrl, opened) => {
+    render(<BrowserWebView initialUrl={initialUrl} />);
+    expect(frame().props.src).toBe(opened);
+  });
+
+  it('loads through the controller, also the same address again, and reports each finished page', () => {
+    const created = jest.fn();
+    const finished = jest.fn();
+    render(<BrowserWebView initialUrl="" onCreated={created} onPageFinished={finished} />);
+    const controller: WebViewController = created.mock.calls[0][0];
+    act(() => frame().props.onLoad());
+    expect(finished).toHaveBeenLastCalledWith('about:blank');
+
+    act(() => controller.loadUrl(APP_PAGE));
+    const first = frame();
+    expect(first.props.src).toBe(APP_PAGE);
+    act(() => controller.loadUrl(APP_PAGE));
+    expect(frame()).not.toBe(first);
+    act(() => frame().props.onLoad());
+    expect(finished).toHaveBeenLastCalledWith(APP_PAGE);
+  });
+});
+
+describe('addresses that may leave the app', () => {
+  it.each([
+    ['https://example.com', true],
+    ['http://example.com:8080/a/b?x=1&y=%20#top', true],
+    ['HTTPS://例子.中国/路径', true],
+    ['http://[::1]:3000/', true],
+    ['market://details?id=com.example', true],
+    ['itms-apps://itunes.apple.com/app/id123', true],
+    ['', false],
+    ['https://', false],
+    ['https:', false],
+    ['https:/example.com', false],
+    ['https://exa mple.com', false],
+    ['https://example.com/a\tb', false],
+    ['https://evil.com\\@good.com', false],
+    ['https://example.com:99999999/', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['data:text/html,hi', false],
+    ['tel:10086', false],
+    ['example.com', false],
+  ])('%j: %s', (url, allowed) => {
+    expect(isLaunchableUrl(url)).toBe(allowed);
+  });
+});
