@@ -1,6 +1,12 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { readAssetText } from '../platform/packaged_assets';
+import { AppWebView, type WebViewController } from '../platform/web_view';
+import { debugPrint } from '../utils/log_utils';
+import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { htmlDataAddress, isWebAddress } from '../utils/web_address';
+import { TPAppBar } from '../widget/app_bar';
 
 export type CommUrlPageProps = {
   title: string;
@@ -10,9 +16,67 @@ export type CommUrlPageProps = {
   isShowAppBar: string;
 };
 
+/** Route flags travel as text: only the exact text "true" is on. */
+function isOn(flag: string): boolean {
+  return flag === 'true';
+}
+
 class _CommUrlPageState extends ViewState<CommUrlPageProps> {
+  _controller: WebViewController | null = null;
+
+  /** Shows the packaged page that `url` names (asset pages only). */
+  async _loadHtmlFromAssets(): Promise<void> {
+    if (!isOn(this.widget.isAssets)) return;
+    let html: string;
+    try {
+      html = await readAssetText(this.widget.url);
+    } catch (error) {
+      debugPrint(String(error));
+      return;
+    }
+    if (!this.mounted) return;
+    this._controller?.loadUrl(htmlDataAddress(html));
+  }
+
+  private readonly _onCreated = (controller: WebViewController) => {
+    this._controller = controller;
+    void this._loadHtmlFromAssets();
+  };
+
+  private readonly _onPageFinished = (url: string) => {
+    debugPrint(`Page finished loading url=: ${url}`);
+  };
+
+  /** Asset pages start blank; only http(s) addresses are opened as remote pages. */
+  private _initialUrl(): string {
+    const { url, isAssets } = this.widget;
+    return !isOn(isAssets) && isWebAddress(url) ? url : '';
+  }
+
   build() {
-    return <Text>CommUrlPage</Text>;
+    const { title, url, isBack, isShowAppBar } = this.widget;
+    debugPrint(`widget.url-->${url}`);
+    const webView = (
+      <AppWebView
+        initialUrl={this._initialUrl()}
+        onCreated={this._onCreated}
+        onPageFinished={this._onPageFinished}
+        style={styles.web}
+      />
+    );
+    return (
+      <View style={styles.page}>
+        {isOn(isShowAppBar) && (
+          <TPAppBar
+            title={title}
+            backgroundColor="#FFFFFF"
+            elevation={PxUtils.setSize(0.5)}
+            isBack={isOn(isBack)}
+          />
+        )}
+        {webView}
+      </View>
+    );
   }
 }
 
@@ -20,3 +84,8 @@ export const CommUrlPage = statefulView<CommUrlPageProps, _CommUrlPageState>(
   () => new _CommUrlPageState(),
   'CommUrlPage',
 );
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+// Addresses the in-app web view may open.
+
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** Replaces lone surrogates (which have no UTF-8 form) with U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (match) => (match.length === 2 ? match : '\uFFFD'));
+}
+
+/**
+ * An RFC 2397 address carrying `html` as UTF-8 text. The whole content is
+ * percent-encoded, so "#", "%", spaces and Chinese text reach the page intact.
+ */
+export function htmlDataAddress(html: string): string {
+  return `data:text/html;charset=utf-8,${encodeURIComponent(wellFormed(html))}`;
+}
+
+/** True for an http: or https: address; anything else (javascript:, file:, ...) is never opened. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
