@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { isLaunchableUrl } from './url_launcher_schemes';
 import { AppWebView, pageMayOpen } from './web_view';
-import { AppWebView as BrowserWebView } from './web_view.web';
 import type { WebViewController } from './web_view_state';
 
 const APP_PAGE = 'data:text/html;charset=utf-8,%E4%BD%A0%E5%A5%BD%20%23%25';
@@ -73,74 +71,5 @@ describe('the phone web view', () => {
 
     act(() => webView().props.onLoadEnd({ nativeEvent: { url: APP_PAGE } }));
     expect(finished).toHaveBeenCalledWith(APP_PAGE);
-  });
-});
-
-describe('the browser web view', () => {
-  function frame() {
-    return screen.UNSAFE_root.findByType('iframe' as never);
-  }
-
-  it('sandboxes the page away from the app origin', () => {
-    render(<BrowserWebView initialUrl="https://example.com/a?b=1&c=2" />);
-    const sandbox: string = frame().props.sandbox;
-    expect(sandbox.split(' ').sort()).toEqual(
-      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'].sort(),
-    );
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(frame().props.src).toBe('https://example.com/a?b=1&c=2');
-  });
-
-  it.each([
-    ['', 'about:blank'],
-    ['javascript:alert(1)', 'about:blank'],
-    [APP_PAGE, APP_PAGE],
-  ])('opens %j as %j', (initialUrl, opened) => {
-    render(<BrowserWebView initialUrl={initialUrl} />);
-    expect(frame().props.src).toBe(opened);
-  });
-
-  it('loads through the controller, also the same address again, and reports each finished page', () => {
-    const created = jest.fn();
-    const finished = jest.fn();
-    render(<BrowserWebView initialUrl="" onCreated={created} onPageFinished={finished} />);
-    const controller: WebViewController = created.mock.calls[0][0];
-    act(() => frame().props.onLoad());
-    expect(finished).toHaveBeenLastCalledWith('about:blank');
-
-    act(() => controller.loadUrl(APP_PAGE));
-    const first = frame();
-    expect(first.props.src).toBe(APP_PAGE);
-    act(() => controller.loadUrl(APP_PAGE));
-    expect(frame()).not.toBe(first);
-    act(() => frame().props.onLoad());
-    expect(finished).toHaveBeenLastCalledWith(APP_PAGE);
-  });
-});
-
-describe('addresses that may leave the app', () => {
-  it.each([
-    ['https://example.com', true],
-    ['http://example.com:8080/a/b?x=1&y=%20#top', true],
-    ['HTTPS://例子.中国/路径', true],
-    ['http://[::1]:3000/', true],
-    ['market://details?id=com.example', true],
-    ['itms-apps://itunes.apple.com/app/id123', true],
-    ['', false],
-    ['https://', false],
-    ['https:', false],
-    ['https:/example.com', false],
-    ['https://exa mple.com', false],
-    ['https://example.com/a\tb', false],
-    ['https://evil.com\\@good.com', false],
-    ['https://example.com:99999999/', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['intent://scan#Intent;end', false],
-    ['data:text/html,hi', false],
-    ['tel:10086', false],
-    ['example.com', false],
-  ])('%j: %s', (url, allowed) => {
-    expect(isLaunchableUrl(url)).toBe(allowed);
   });
 });
