@@ -1,52 +1,129 @@
-// STUB: replaced by the common-views work. Interface is final.
+// View builders that several screens share.
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
-import { View } from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
 
+import { ApiManager } from '../basse/apimanager';
 import type { BuildContext } from '../platform/page_stack';
-import type { EdgeInsets } from './tpcardview';
+import { ImageUtils } from '../utils/image_utils';
+import { debugPrint } from '../utils/log_utils';
+import { PxUtils } from '../utils/res_utils';
+import { SimpleButton } from './simple_button';
+import { insetsStyle, type EdgeInsets } from './tpcardview';
 
 /** A box decoration: fill colour or left-to-right gradient, and corner radius (logical units). */
 export type BoxDecoration = { color?: string; gradient?: string[]; borderRadius?: number };
 
 export class CommWidget {
+  /** Wraps a page so that a tap no control takes closes the soft keyboard. */
   static KeyBoardOnTouchDownWidget(_context: BuildContext, child: ReactNode): ReactElement {
-    return <View style={{ flex: 1 }}>{child}</View>;
+    return (
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.fill}>{child}</View>
+      </TouchableWithoutFeedback>
+    );
   }
 
+  /**
+   * A round avatar: the default image when `imgPath` marks a missing picture, otherwise
+   * the network image with the default image while it loads and when it fails.
+   * `height` and `width` are scaled once more here.
+   */
   static buildCicleWidget(
-    _imgPath: string,
-    _backgroundColor: string,
+    imgPath: string,
+    backgroundColor: string,
     height: number,
-    _key: string,
-    _defaultImg: string,
+    key: string,
+    defaultImg: string,
     width: number,
-    _options: {
+    {
+      isCircle = true,
+      margin,
+      padding,
+      roundRadius,
+    }: {
       isCircle?: boolean;
       margin?: EdgeInsets;
       padding?: EdgeInsets;
       roundRadius?: number;
     } = {},
   ): ReactElement {
-    return <View style={{ width, height }} />;
+    debugPrint(`buildCicleWidget-->imgPath=${imgPath}`);
+    const w = PxUtils.setSize(width);
+    const h = PxUtils.setSize(height);
+    const image =
+      imgPath === ApiManager.IMG_BASE_URL
+        ? ImageUtils.loadAssetImage(defaultImg, { width: w, height: h, fit: 'fill' })
+        : ImageUtils.loadNetworkImage(imgPath, h, w, { key, placeholder: defaultImg, fit: 'fill' });
+    return (
+      <View
+        testID="circle-avatar"
+        style={[
+          insetsStyle('margin', margin),
+          insetsStyle('padding', padding),
+          { width: w, height: h, backgroundColor, borderRadius: roundRadius ?? width },
+        ]}
+      >
+        <View style={isCircle ? styles.oval : styles.fill}>{image}</View>
+      </View>
+    );
   }
 
+  /** A plain bar, used as a separator. */
   static commBar(
     color: string,
     height: number,
     width: number,
-    _options: { margin?: EdgeInsets; radius?: number } = {},
+    { margin, radius = 0 }: { margin?: EdgeInsets; radius?: number } = {},
   ): ReactElement {
-    return <View style={{ width, height, backgroundColor: color }} />;
+    return (
+      <View
+        style={[
+          insetsStyle('margin', margin),
+          { width, height, backgroundColor: color, borderRadius: radius },
+        ]}
+      />
+    );
   }
 
+  /** A fixed-size decorated button with its label centred. */
   static builCommButtom(
     label: ReactNode,
-    _decoration: BoxDecoration,
+    decoration: BoxDecoration,
     height: number,
-    _onTap: () => void,
+    onTap: () => void,
     width: number,
-    _options: { alignment?: 'center'; padding?: EdgeInsets } = {},
+    { alignment = 'center', padding }: { alignment?: 'center'; padding?: EdgeInsets } = {},
   ): ReactElement {
-    return <View style={{ width, height }}>{label}</View>;
+    const { color, gradient, borderRadius = 0 } = decoration;
+    const box: ViewStyle = {
+      ...insetsStyle('padding', padding),
+      width,
+      height,
+      borderRadius,
+      alignItems: alignment,
+      justifyContent: alignment,
+    };
+    return (
+      <SimpleButton onTap={onTap} style={{ borderRadius, overflow: 'hidden' }}>
+        {gradient && gradient.length >= 2 ? (
+          <LinearGradient
+            colors={gradient as [string, string, ...string[]]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={box}
+          >
+            {label}
+          </LinearGradient>
+        ) : (
+          <View style={[box, { backgroundColor: color }]}>{label}</View>
+        )}
+      </SimpleButton>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  oval: { flex: 1, borderRadius: '50%', overflow: 'hidden' },
+});
