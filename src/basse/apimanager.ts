@@ -1,4 +1,5 @@
 import { openUrlOutsideApp } from '../platform/url_launcher';
+import { isLaunchableUrl } from '../platform/url_launcher_schemes';
 import { StringUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { BuildSettings } from './build_settings';
@@ -19,9 +20,14 @@ export class ApiManager {
     return `${BuildSettings.launchConfigBase}/api/appConfig/get?app_id=${BuildSettings.appId}`;
   }
 
-  /** Opens `url` outside the app, or shows "无效网址" when that is not possible. */
+  /**
+   * Opens `url` outside the app, or shows "无效网址" when that is not possible. Only web
+   * and app-store addresses leave the app: another scheme could start any installed app.
+   */
   static async launchURL(url: string): Promise<void> {
     const text = String(url);
-    if (!(await openUrlOutsideApp(text))) ToastUtils.toast(StringUtils.urlnotinvalidate);
+    if (!isLaunchableUrl(text) || !(await openUrlOutsideApp(text))) {
+      ToastUtils.toast(StringUtils.urlnotinvalidate);
+    }
   }
 }
