@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { canonicalQuery, computeSign, DEV_SIGNING_SECRET, hasValidSign } from './signing';
+import { testServer } from './testing';
+
+// The addresses the app is built with; they must keep working with the development secret.
+const APP_ADDRESSES = [
+  '/service/news/newslist?page=1&version=1.0.7&timestamp=1734567890123&sign=1f8a0a5dc82362f2226af3dc07f3244f',
+  '/service/news/newslist?page=2&version=1.0.7&timestamp=1734567890456&sign=e4262c3fd131da6ba298a9724c60658e',
+  '/service/video/VideoCategoryList/?page=1&cid=5&version=1.0.7&timestamp=1734567891789&sign=0cb2fe2f4a056dbc33ed6b877d66c804',
+  '/service/video/VideoCategoryList/?page=2&cid=5&version=1.0.7&timestamp=1734567892012&sign=a733643ea5d0e7ccb9bee0700c9a7afb',
+];
+
+test('the canonical string sorts by name and leaves out the sign', () => {
+  assert.equal(
+    canonicalQuery({ version: '1.0.7', sign: 'x', page: '1', cid: '5' }),
+    'cid=5&page=1&version=1.0.7',
+  );
+});
+
+test("the app's fixed addresses verify with the development secret and are answered", async () => {
+  const { app } = await testServer();
+  for (const address of APP_ADDRESSES) {
+    const values = Object.fromEntries(new URLSearchParams(address.split('?')[1]));
+    assert.ok(hasValidSign(DEV_SIGNING_SECRET, values), address);
+    assert.equal((await app.inject(address)).statusCode, 200, address);
+  }
+});
+
+test('a server with its own secret refuses the development pairs and accepts its own', async () => {
+  const { app } = await testServer({ signingSecret: 'production-secret' });
+  assert.equal((await app.inject(APP_ADDRESSES[0])).statusCode, 403);
+  const values = { page: '1', version: '1.0.7', timestamp: '1734567890123' };
+  const sign = computeSign('production-secret', values);
+  const response = await app.inject(
+    `/service/news/newslist?page=1&version=1.0.7&timestamp=1734567890123&sign=${sign}`,
+  );
+  assert.equal(response.statusCode, 200);
+});
+
+test('sign-pairs prints the four addresses for a secret', () => {
+  const script = path.join(__dirname, 'sign-pairs.ts');
+  const run = (args: string[]) =>
+    execFileSync(process.execPath, ['--import', 'tsx', script, ...args], { encoding: 'utf8' });
+  const lines = run([]).trim().split('\n');
+  assert.deepEqual(
+    lines.map((line) => line.slice(line.indexOf('/'))),
+    APP_ADDRESSES,
+  );
+  const other = run(['another-secret']);
+  assert.ok(!other.includes('1f8a0a5dc82362f2226af3dc07f3244f'));
+  assert.equal(other.trim().split('\n').length, 4);
+});

@@ -1,0 +1,45 @@
+// Helpers for the server tests: a throw-away data folder and a fake exported web app.
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { buildServer, type ServerOptions } from './app';
+
+export const TEST_BASE_URL = 'http://lumora.test:8080';
+
+/** A fresh temp folder holding `data/` and `dist/` (index.html plus one hashed file each); removed after the file's tests. */
+export function tempProject(): { root: string; dataDir: string; distDir: string } {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-server-test-'));
+  const distDir = path.join(root, 'dist');
+  mkdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+  writeFileSync(
+    path.join(distDir, 'index.html'),
+    '<!DOCTYPE html><title>Lumora</title><div id="root"></div>',
+  );
+  writeFileSync(
+    path.join(distDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'),
+    'console.log("app");',
+  );
+  writeFileSync(path.join(distDir, 'assets', 'banner.4f2a.png'), 'png');
+  writeFileSync(path.join(root, 'outside-secret.txt'), 'do not serve');
+  after(() => rmSync(root, { recursive: true, force: true }));
+  return { root, dataDir: path.join(root, 'data'), distDir };
+}
+
+export async function testServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; project: ReturnType<typeof tempProject> }> {
+  const project = tempProject();
+  const app = await buildServer({ ...project, publicBaseUrl: TEST_BASE_URL, ...overrides });
+  after(() => app.close());
+  return { app, project };
+}
+
+/** The path and query of an absolute address made with TEST_BASE_URL. */
+export function localPath(address: string): string {
+  const url = new URL(address);
+  return url.pathname + url.search;
+}
