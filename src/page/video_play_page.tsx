@@ -1,12 +1,137 @@
-import { Text } from 'react-native';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { lockPortraitUp } from '../platform/orientation';
+import { debugPrint } from '../utils/log_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { TPAppBar } from '../widget/app_bar';
 
 export type VideoPlayPageProps = { url: string };
 
+type OverlaySettings = { autoPlay: boolean; looping: boolean; fullScreenByDefault: boolean };
+
+/** Settles once the player can play; rejects when it reports that the video cannot be loaded. */
+function whenReady(player: VideoPlayer): Promise<void> {
+  if (player.status === 'readyToPlay') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay') {
+        subscription.remove();
+        resolve();
+      } else if (status === 'error') {
+        subscription.remove();
+        reject(new Error(error?.message ?? 'The video cannot be loaded'));
+      }
+    });
+  });
+}
+
+/** Drives the player view around a ready video: how playback starts, and until when it may. */
+class PlayerOverlayController {
+  private _released = false;
+
+  constructor(
+    readonly videoController: VideoPlayer,
+    private readonly settings: OverlaySettings,
+  ) {
+    videoController.loop = settings.looping;
+  }
+
+  /** Starts playback once the view is shown: full screen first where the platform allows it. */
+  async start(view: VideoView | null): Promise<void> {
+    if (this.settings.fullScreenByDefault) {
+      try {
+        await view?.enterFullscreen();
+      } catch {
+        // A browser refuses full screen without a gesture: play inline.
+      }
+    }
+    if (this.settings.autoPlay && !this._released) this.videoController.play();
+  }
+
+  release(): void {
+    this._released = true;
+  }
+}
+
+type PlayerViewProps = { player: VideoPlayer; overlay: PlayerOverlayController | null };
+
+/**
+ * The platform player with its controls. It is mounted from the start but hidden until
+ * the overlay exists: a browser only loads a video that has an element.
+ */
+function PlayerView({ player, overlay }: PlayerViewProps) {
+  const view = useRef<VideoView>(null);
+  useEffect(() => {
+    if (overlay) void overlay.start(view.current);
+  }, [overlay]);
+  return (
+    <VideoView
+      ref={view}
+      player={player}
+      nativeControls
+      contentFit="contain"
+      fullscreenOptions={{ enable: true }}
+      // Full screen frees the orientation; the app is portrait-only again once it is left.
+      onFullscreenExit={lockPortraitUp}
+      style={overlay ? styles.video : styles.hidden}
+    />
+  );
+}
+
 class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
+  _videoController: VideoPlayer | null = null;
+  _overlayController: PlayerOverlayController | null = null;
+
+  initState() {
+    void this.initializePlayer();
+  }
+
+  async initializePlayer(): Promise<void> {
+    try {
+      this._videoController = createVideoPlayer(this.widget.url);
+      await whenReady(this._videoController);
+    } catch (error) {
+      debugPrint(String(error));
+      return;
+    }
+    // A video that becomes ready after the screen has gone must stay silent.
+    if (!this.mounted) return;
+    const videoController = this._videoController;
+    this.setState(() => {
+      this._overlayController = new PlayerOverlayController(videoController, {
+        autoPlay: true,
+        looping: true,
+        fullScreenByDefault: true,
+      });
+    });
+  }
+
+  dispose() {
+    this._videoController?.pause();
+    this._videoController?.release();
+    this._overlayController?.release();
+  }
+
   build() {
-    return <Text>VideoPlayPage</Text>;
+    const player = this._videoController;
+    const overlay = this._overlayController;
+    return (
+      <View style={styles.page}>
+        <TPAppBar title="" backgroundColor="transparent" elevation={0} isBack />
+        <View style={styles.body}>
+          {overlay === null && (
+            <View style={styles.loading}>
+              <ActivityIndicator />
+              <View style={styles.gap} />
+              <Text>Loading</Text>
+            </View>
+          )}
+          {player && <PlayerView player={player} overlay={overlay} />}
+        </View>
+      </View>
+    );
   }
 }
 
@@ -14,3 +139,12 @@ export const VideoPlayPage = statefulView<VideoPlayPageProps, _VideoPlayPageStat
   () => new _VideoPlayPageState(),
   'VideoPlayPage',
 );
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 20 },
+  video: { alignSelf: 'stretch', flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { lockPortraitUp } from '../platform/orientation';
+import { VideoPlayPage } from './video_play_page';
+
+type Listener = (payload: { status: string; error?: { message: string } }) => void;
+
+/** A player that reports the statuses a test gives it, and records what the page does with it. */
+class MockPlayer {
+  status = mockStartStatus.value;
+  loop = false;
+  calls: string[] = [];
+  private listeners = new Set<Listener>();
+  constructor(readonly source: unknown) {}
+  addListener(_event: 'statusChange', listener: Listener) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  report(status: string, error?: { message: string }) {
+    this.status = status;
+    this.listeners.forEach((listener) => listener({ status, error }));
+  }
+  play = () => this.calls.push('play');
+  pause = () => this.calls.push('pause');
+  release = () => this.calls.push('release');
+}
+
+const mockPlayers: MockPlayer[] = [];
+const mockStartStatus = { value: 'loading' };
+const mockFullscreen = { enter: jest.fn<Promise<void>, []>() };
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    createVideoPlayer: (source: unknown) => {
+      const player = new MockPlayer(source);
+      mockPlayers.push(player);
+      return player;
+    },
+    VideoView: React.forwardRef(function VideoView(props: object, ref: unknown) {
+      React.useImperativeHandle(ref, () => ({ enterFullscreen: () => mockFullscreen.enter() }));
+      return React.createElement(View, { testID: 'video-view', ...props });
+    }),
+  };
+});
+jest.mock('../platform/orientation', () => ({ lockPortraitUp: jest.fn() }));
+jest.mock('../widget/app_bar', () => ({ TPAppBar: () => null }));
+
+const URL = 'http://127.0.0.1:8080/media/videos/v 1.mp4?a=1&b=视频';
+
+async function report(player: MockPlayer, status: string, error?: { message: string }) {
+  await act(async () => player.report(status, error));
+}
+
+function videoView() {
+  return screen.getByTestId('video-view', { includeHiddenElements: true });
+}
+
+beforeEach(() => {
+  mockPlayers.length = 0;
+  mockStartStatus.value = 'loading';
+  mockFullscreen.enter.mockReset().mockResolvedValue(undefined);
+  jest.mocked(lockPortraitUp).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.mocked(console.log).mockRestore());
+
+describe('VideoPlayPage', () => {
+  it('shows "Loading" until the video is ready, then plays it looping in full screen', async () => {
+    render(<VideoPlayPage url={URL} />);
+    expect(mockPlayers).toHaveLength(1);
+    const [player] = mockPlayers;
+    expect(player.source).toBe(URL);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(videoView()).toHaveStyle({ display: 'none' });
+    expect(player.calls).toEqual([]);
+
+    await report(player, 'readyToPlay');
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(videoView()).not.toHaveStyle({ display: 'none' });
+    expect(videoView().props).toMatchObject({
+      nativeControls: true,
+      fullscreenOptions: { enable: true },
+    });
+    expect(player.loop).toBe(true);
+    expect(mockFullscreen.enter).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual(['play']);
+  });
+
+  it('plays inline when the platform refuses full screen', async () => {
+    mockFullscreen.enter.mockRejectedValue(new Error('Permissions check failed'));
+    render(<VideoPlayPage url={URL} />);
+    await report(mockPlayers[0], 'readyToPlay');
+    expect(mockPlayers[0].calls).toEqual(['play']);
+    expect(videoView()).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('starts at once with a player that is ready when it is created', async () => {
+    mockStartStatus.value = 'readyToPlay';
+    render(<VideoPlayPage url={URL} />);
+    await act(async () => {});
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(mockPlayers[0].calls).toEqual(['play']);
+  });
+
+  it.each([
+    ['a video that cannot be loaded', URL],
+    ['an empty address', ''],
+  ])('keeps "Loading" on screen for %s', async (_name, url) => {
+    render(<VideoPlayPage url={url} />);
+    await report(mockPlayers[0], 'error', { message: 'Failed to load' });
+    await report(mockPlayers[0], 'readyToPlay');
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(mockFullscreen.enter).not.toHaveBeenCalled();
+    expect(mockPlayers[0].calls).toEqual([]);
+  });
+
+  it('never plays a video that becomes ready after the screen has gone', async () => {
+    const page = render(<VideoPlayPage url={URL} />);
+    page.unmount();
+    expect(mockPlayers[0].calls).toEqual(['pause', 'release']);
+    await report(mockPlayers[0], 'readyToPlay');
+    expect(mockPlayers[0].calls).toEqual(['pause', 'release']);
+    expect(mockFullscreen.enter).not.toHaveBeenCalled();
+  });
+
+  it('does not start playback when the screen goes while full screen is being entered', async () => {
+    let enterDone!: () => void;
+    mockFullscreen.enter.mockReturnValue(new Promise<void>((resolve) => (enterDone = resolve)));
+    const page = render(<VideoPlayPage url={URL} />);
+    await report(mockPlayers[0], 'readyToPlay');
+    page.unmount();
+    await act(async () => enterDone());
+    expect(mockPlayers[0].calls).toEqual(['pause', 'release']);
+  });
+
+  it('stops and releases the player when the screen goes after playing', async () => {
+    const page = render(<VideoPlayPage url={URL} />);
+    await report(mockPlayers[0], 'readyToPlay');
+    page.unmount();
+    expect(mockPlayers[0].calls).toEqual(['play', 'pause', 'release']);
+  });
+
+  it('holds the app to portrait again when full screen is left', async () => {
+    render(<VideoPlayPage url={URL} />);
+    await report(mockPlayers[0], 'readyToPlay');
+    expect(lockPortraitUp).not.toHaveBeenCalled();
+    fireEvent(videoView(), 'fullscreenExit');
+    expect(lockPortraitUp).toHaveBeenCalledTimes(1);
+  });
+});
