@@ -1,15 +1,14 @@
-// STUB: replaced by the common-views work. Interface is final.
-import {
-  TextInput,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-  type TextStyle,
-} from 'react-native';
+// A plain text input with a clear button that shows while the field holds text.
+import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { ImageUtils } from '../utils/image_utils';
+import { debugPrint } from '../utils/log_utils';
 import type { TextEditingController } from '../utils/text_editing_controller';
+import { statefulView, ViewState } from '../utils/view_state';
+import { UnderlineTextInput, type TextInputFormatter } from './underline_text_input';
 
-/** An input filter applied to every edit, typed or pasted: returns the text to keep. */
-export type TextInputFormatter = (text: string) => string;
+export type { TextInputFormatter } from './underline_text_input';
 
 /** A filter that keeps only the characters matching `allowed` (a one-character pattern). */
 export function allowCharacters(allowed: RegExp): TextInputFormatter {
@@ -41,6 +40,74 @@ export type CommTextFieldProps = {
   accessibilityLabel?: string;
 };
 
-export function CommTextField({ controller, hintText }: CommTextFieldProps) {
-  return <TextInput placeholder={hintText} defaultValue={controller.text} />;
+class _CommTextFieldState extends ViewState<CommTextFieldProps> {
+  private _isShowDelete = false;
+  private _controller!: TextEditingController;
+
+  initState() {
+    this._controller = this.widget.controller;
+    this._controller.addListener(this._onTextChanged);
+  }
+
+  dispose() {
+    this._controller.removeListener(this._onTextChanged);
+  }
+
+  private _onTextChanged = () => {
+    debugPrint(`是否显示删除按钮=${this._isShowDelete}`);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._isShowDelete = this._controller.text !== '';
+    });
+    debugPrint(`是否显示删除按钮 2=${this._isShowDelete}`);
+  };
+
+  private _onClear = () => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.widget.controller.text = '';
+    });
+  };
+
+  build() {
+    const w = this.widget;
+    const showClear = w.isShowDeleteMain && this._isShowDelete;
+    return (
+      <UnderlineTextInput
+        controller={w.controller}
+        foucosUnderlineColor={w.foucosUnderlineColor}
+        defaultUnderlineColor={w.defaultUnderlineColor ?? '#CCCCCC'}
+        hintText={w.hintText}
+        hintTextStyle={w.hintTextStyle}
+        textStyle={w.textStyle}
+        inputFormatters={w.inputFormatters}
+        keyboardType={w.keyboardType}
+        maxLength={w.maxLength}
+        maxLines={w.maxLines}
+        paddingBottm={w.paddingBottm}
+        textInputAction={w.textInputAction}
+        autoFocus={w.autoFocus ?? false}
+        enabled={w.enabled ?? true}
+        hideText={w.isInputPwd ?? false}
+        textAlign={w.textAlign}
+        onSubmitted={w.onSubmitted}
+        accessibilityLabel={w.accessibilityLabel}
+        trailing={
+          showClear ? (
+            <Pressable onPress={this._onClear} accessibilityRole="button" accessibilityLabel="清除">
+              {ImageUtils.loadAssetImage('assets/images/editcloseimg.png', {
+                width: 14,
+                height: 14,
+              })}
+            </Pressable>
+          ) : null
+        }
+      />
+    );
+  }
 }
+
+export const CommTextField = statefulView<CommTextFieldProps, _CommTextFieldState>(
+  () => new _CommTextFieldState(),
+  'CommTextField',
+);

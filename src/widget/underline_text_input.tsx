@@ -1,0 +1,124 @@
+// The single-line input with an underline that both account and password fields use.
+// Its text lives in the screen's controller; every edit goes through the filters and
+// the length limit before it reaches the controller.
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextStyle,
+} from 'react-native';
+
+import type { TextEditingController } from '../utils/text_editing_controller';
+
+/** An input filter applied to every edit, typed or pasted: returns the text to keep. */
+export type TextInputFormatter = (text: string) => string;
+
+const CURSOR_COLOR = '#FF911C';
+
+/** The text an edit leaves: every filter applied, then cut to `maxLength` characters. */
+export function applyEdit(
+  text: string,
+  formatters: readonly TextInputFormatter[],
+  maxLength: number,
+): string {
+  const filtered = formatters.reduce((value, format) => format(value), text);
+  const chars = Array.from(filtered);
+  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : filtered;
+}
+
+function commitEdit(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+export type UnderlineTextInputProps = {
+  controller: TextEditingController;
+  foucosUnderlineColor: string;
+  defaultUnderlineColor: string;
+  hintText: string;
+  hintTextStyle: TextStyle;
+  textStyle: TextStyle;
+  inputFormatters: TextInputFormatter[];
+  keyboardType: KeyboardTypeOptions;
+  maxLength: number;
+  maxLines: number;
+  paddingBottm: number;
+  textInputAction: ReturnKeyTypeOptions;
+  autoFocus: boolean;
+  enabled: boolean;
+  hideText: boolean;
+  textAlign?: 'left' | 'center' | 'right';
+  onSubmitted?: (text: string) => void;
+  accessibilityLabel?: string;
+  /** Drawn over the right end of the input, centred vertically. */
+  trailing?: ReactNode;
+};
+
+export function UnderlineTextInput(props: UnderlineTextInputProps) {
+  const { controller, hintTextStyle, textStyle, inputFormatters, maxLength, onSubmitted } = props;
+  const text = useSyncExternalStore(
+    (listener) => {
+      controller.addListener(listener);
+      return () => controller.removeListener(listener);
+    },
+    () => controller.text,
+  );
+  const [focused, setFocused] = useState(false);
+  const underline = focused ? props.foucosUnderlineColor : props.defaultUnderlineColor;
+  return (
+    <View style={styles.stack}>
+      <TextInput
+        value={text}
+        onChangeText={(edited) => {
+          commitEdit(controller, applyEdit(edited, inputFormatters, maxLength));
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
+        placeholder={props.hintText}
+        placeholderTextColor={hintTextStyle.color as string | undefined}
+        style={[
+          styles.input,
+          { paddingBottom: props.paddingBottm, borderBottomColor: underline },
+          textStyle,
+          text === '' ? hintTextStyle : null,
+          props.textAlign ? { textAlign: props.textAlign } : null,
+          webCursor,
+        ]}
+        maxLength={maxLength}
+        multiline={props.maxLines > 1}
+        numberOfLines={props.maxLines}
+        keyboardType={props.keyboardType}
+        returnKeyType={props.textInputAction}
+        autoFocus={props.autoFocus}
+        editable={props.enabled}
+        secureTextEntry={props.hideText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        cursorColor={CURSOR_COLOR}
+        selectionColor={CURSOR_COLOR}
+        accessibilityLabel={props.accessibilityLabel ?? props.hintText}
+      />
+      {props.trailing ? <View style={styles.trailing}>{props.trailing}</View> : null}
+    </View>
+  );
+}
+
+// The browser draws its own focus ring and a black caret unless told otherwise.
+const webCursor: TextStyle | null =
+  Platform.OS === 'web' ? ({ caretColor: CURSOR_COLOR, outlineWidth: 0 } as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  stack: { justifyContent: 'center' },
+  input: {
+    paddingLeft: 0,
+    paddingTop: 0,
+    paddingRight: 0,
+    margin: 0,
+    borderBottomWidth: 1,
+  },
+  trailing: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+});
