@@ -1,10 +1,67 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ApiManager } from '../basse/apimanager';
+import { SplashEntity } from '../entity/splash_entity';
 import { getScreenSize } from '../platform/screen_metrics';
+import { CommRouter } from '../routers/router/comm_router';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { httpGetText } from '../utils/http_client';
+import { isJsonMap, parseJson, stringifyJson } from '../utils/json_parse';
+import { debugPrint } from '../utils/log_utils';
 import { designSize, PxUtils, StringUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 
+/** A launch answer that has not arrived by then counts as a failure: the user is not kept waiting. */
+export const LAUNCH_TIMEOUT_MS = 5000;
+/** The pause between a decoded answer and its road. */
+export const DECISION_PAUSE_MS = 500;
+
+const JSON_CONTENT_TYPE = /^\s*application\/json\s*(;|$)/i;
+
 class _SplashPrePageState extends ViewState {
+  initState(): void {
+    this.addPostFrameCallback(() => void this._getData());
+  }
+
+  async _getData(): Promise<void> {
+    debugPrint('获取数据');
+    try {
+      const answer = await httpGetText(ApiManager.getSplashUrl(), LAUNCH_TIMEOUT_MS);
+      if (!JSON_CONTENT_TYPE.test(answer.contentType)) {
+        throw new TypeError(`Not a JSON answer: ${answer.contentType || 'no content type'}`);
+      }
+      const data = parseJson(answer.body);
+      if (!isJsonMap(data)) throw new TypeError('The launch answer is not a JSON object');
+      const entity = SplashEntity.fromJson(data);
+      await new Promise((resolve) => setTimeout(resolve, DECISION_PAUSE_MS));
+      // The user may have left the app during the wait: then nothing is navigated.
+      if (!this.mounted) return;
+      this._decide(entity);
+      debugPrint(stringifyJson(data));
+    } catch (error) {
+      if (this.mounted) this._goMainMenu();
+      debugPrint(String(error));
+    }
+  }
+
+  _decide(entity: SplashEntity): void {
+    const result = entity.result;
+    if (result?.status === '1') {
+      const url = encodeURIComponent(result.web_url ?? '');
+      NavigatorUtils.push(this.context, `${CommRouter.advertiseUrlPage}?title=&url=${url}`, {
+        clearStack: true,
+      });
+    } else if (result?.status === '2') {
+      void ApiManager.launchURL(result.force_update_url ?? '');
+    } else {
+      this._goMainMenu();
+    }
+  }
+
+  _goMainMenu(): void {
+    NavigatorUtils.push(this.context, CommRouter.mainMenuPage, { clearStack: true });
+  }
+
   build() {
     const { width, height } = getScreenSize();
     designSize.width = width;

@@ -1,0 +1,199 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import { ApiManager } from '../basse/apimanager';
+import { PageStack, PageStackNavigator } from '../platform/page_stack';
+import { Application } from '../routers/application';
+import { PathRouter } from '../routers/path_router';
+import { firstParam } from '../routers/query';
+import { ToastUtils } from '../utils/toast_utils';
+import { SplashPrePage } from './splash_pre_page';
+
+type Answer = { status?: number; contentType?: string; body: string };
+
+const fetchMock = jest.fn();
+let toast: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+function answerWith({
+  status = 200,
+  contentType = 'application/json; charset=utf-8',
+  body,
+}: Answer) {
+  fetchMock.mockResolvedValue({
+    status,
+    headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
+    text: async () => body,
+  });
+}
+
+function payload(result: string): Answer {
+  return { body: `{"msg":"success","result":${result},"status":"0"}` };
+}
+
+function startApp() {
+  const router = new PathRouter();
+  router.define('/MainMenuPage', () => <Text>main menu</Text>);
+  router.define('/AdvertiseUrlPage', (_context, params) => (
+    <Text>advert:{firstParam(params, 'url', 'none')}</Text>
+  ));
+  Application.router = router;
+  render(<PageStackNavigator homeId={PageStack.home(<SplashPrePage />)} />);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Past the first frame and the request, short of the decision pause. */
+const AFTER_ANSWER = 100;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchMock.mockReset();
+  global.fetch = fetchMock;
+  toast = jest.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+afterEach(() => {
+  toast.mockRestore();
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('SplashPrePage', () => {
+  it('shows only the app name while it asks, and asks once after the first frame', async () => {
+    answerWith(payload('{"status":"0"}'));
+    startApp();
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await wait(AFTER_ANSWER);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][0]).toBe(ApiManager.getSplashUrl());
+    expect(log).toHaveBeenCalledWith('获取数据');
+  });
+
+  it.each([
+    ['"0"', '{"status":"0","web_url":"https://ad.example/"}'],
+    ['"3"', '{"status":"3"}'],
+    ['absent', '{"web_url":"https://ad.example/"}'],
+    ['the real 1.0', '{"status":1.0,"web_url":"https://ad.example/"}'],
+    ['a null payload', 'null'],
+  ])('goes to the main menu after the pause for status %s', async (_what, result) => {
+    answerWith(payload(result));
+    startApp();
+    await wait(AFTER_ANSWER);
+    expect(screen.queryByText('main menu')).toBeNull();
+    await wait(500);
+    expect(screen.getByText('main menu')).toBeTruthy();
+    expect(PageStack.pageKeys()).toHaveLength(1);
+  });
+
+  it('opens the advertisement page as the only page for status "1", the address unchanged', async () => {
+    const webUrl = 'https://ad.example/p?a=1&b=c=d#top';
+    answerWith(payload(`{"status":1,"web_url":"${webUrl}"}`));
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(screen.getByText(`advert:${webUrl}`)).toBeTruthy();
+    expect(PageStack.pageKeys()).toHaveLength(1);
+  });
+
+  it('hands the forced-update address to the browser for status "2" and stays on the name', async () => {
+    answerWith(payload('{"status":"2","force_update_url":"https://store.example/app?id=1"}'));
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://store.example/app?id=1');
+    await wait(10_000);
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(screen.queryByText('main menu')).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "无效网址" for status "2" without an address, and stays on the name', async () => {
+    answerWith(payload('{"status":"2"}'));
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(toast).toHaveBeenCalledWith('无效网址');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Lumora')).toBeTruthy();
+  });
+
+  it('logs the decoded answer after the decision', async () => {
+    answerWith(payload('{"status":"0"}'));
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(log).toHaveBeenLastCalledWith(expect.stringContaining('"result":{"status":"0"}'));
+  });
+
+  it.each<[string, Answer]>([
+    ['a numeric envelope status', { body: '{"status":0,"result":{"status":"1"}}' }],
+    [
+      'a JSON body labelled text/plain',
+      { contentType: 'text/plain', body: '{"result":{"status":"1"}}' },
+    ],
+    ['a JSON body without content type', { contentType: '', body: '{"result":{"status":"1"}}' }],
+    [
+      'a look-alike content type',
+      { contentType: 'application/jsonp', body: '{"result":{"status":"1"}}' },
+    ],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a JSON list', { body: '[{"result":{"status":"1"}}]' }],
+    ['a status of 500', { status: 500, body: '{"result":{"status":"1"}}' }],
+  ])('goes to the main menu at once, without the pause, on %s', async (_what, answer) => {
+    answerWith(answer);
+    startApp();
+    await wait(AFTER_ANSWER);
+    expect(screen.getByText('main menu')).toBeTruthy();
+    expect(screen.queryByText(/advert:/)).toBeNull();
+  });
+
+  it('accepts a JSON content type written in capitals with parameters', async () => {
+    answerWith({
+      contentType: 'Application/JSON;Charset=UTF-8',
+      body: '{"result":{"status":"1","web_url":"https://ad.example/"}}',
+    });
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(screen.getByText('advert:https://ad.example/')).toBeTruthy();
+  });
+
+  it('goes to the main menu at once on a refused connection and logs the failure', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    startApp();
+    await wait(AFTER_ANSWER);
+    expect(screen.getByText('main menu')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('获取数据');
+    expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
+  });
+
+  it('gives up on an answer that never comes after 5 seconds', async () => {
+    fetchMock.mockImplementation(
+      (_url: string, { signal }: { signal: AbortSignal }) =>
+        new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    startApp();
+    await wait(4000);
+    expect(screen.queryByText('main menu')).toBeNull();
+    await wait(1100);
+    expect(screen.getByText('main menu')).toBeTruthy();
+  });
+
+  it('decides nothing once the screen is gone', async () => {
+    answerWith(payload('{"status":"1","web_url":"https://ad.example/"}'));
+    startApp();
+    await wait(AFTER_ANSWER);
+    await act(async () => {
+      void PageStack.push(<Text>elsewhere</Text>, { clearStack: true });
+    });
+    await wait(500);
+    expect(screen.getByText('elsewhere')).toBeTruthy();
+    expect(screen.queryByText(/advert:/)).toBeNull();
+    expect(screen.queryByText('main menu')).toBeNull();
+  });
+});
