@@ -3,6 +3,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
@@ -48,26 +49,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => db.close());
 
   try {
-    app.addHook('onRequest', async (request, reply) => {
+    // Callback-style hooks: they run on every request and need no promise.
+    app.addHook('onRequest', (request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      if (request.url.length > MAX_URL_LENGTH) throw new HttpError(414, 'Request address too long');
-      const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
-      if (encoding !== undefined || (length !== undefined && length !== '0')) {
-        throw new HttpError(400, 'Request bodies are not accepted');
-      }
+      done(requestProblem(request));
     });
-    // One line per request; the sign is blanked.
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: loggableUrl(request.url),
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime),
-        },
-        'request',
-      );
-    });
+    if (opts.logger) {
+      // One line per request; the sign is blanked.
+      app.addHook('onResponse', (request, reply, done) => {
+        request.log.info(
+          {
+            method: request.method,
+            url: loggableUrl(request.url),
+            status: reply.statusCode,
+            ms: Math.round(reply.elapsedTime),
+          },
+          'request',
+        );
+        done();
+      });
+    }
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -95,6 +96,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw error;
   }
   return app;
+}
+
+function requestProblem(request: FastifyRequest): HttpError | undefined {
+  if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
+  const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
+  if (encoding !== undefined || (length !== undefined && length !== '0')) {
+    return new HttpError(400, 'Request bodies are not accepted');
+  }
+  return undefined;
 }
 
 // Malformed requests that never reach a route (oversized headers, timeouts) still get a JSON error.

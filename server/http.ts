@@ -41,8 +41,13 @@ export function positiveNumber(values: Record<string, string>, name: string): nu
 }
 
 // The JSON services are public; any origin (such as the Expo dev server) may read them.
-export async function allowAnyOrigin(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function allowAnyOrigin(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   reply.header('access-control-allow-origin', '*');
+  done();
 }
 
 /** The request address with the sign blanked, for logs. */
