@@ -1,11 +1,95 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { PxUtils, StringUtils } from '../utils/res_utils';
+import { TextEditingController } from '../utils/text_editing_controller';
+import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { TPAppBar } from '../widget/app_bar';
+import { SimpleButton } from '../widget/simple_button';
+
+const MAX_LENGTH = 200;
+const LINES = 10;
 
 class _FeedBackPageState extends ViewState {
+  private readonly _controller = new TextEditingController('');
+
+  dispose(): void {
+    this._controller.dispose();
+  }
+
+  private readonly _onChanged = (text: string): void => {
+    this.setState(() => {
+      this._controller.text = text.slice(0, MAX_LENGTH);
+    });
+  };
+
+  private readonly _submit = (): void => {
+    if (this._controller.text !== '') {
+      ToastUtils.toast('提交成功');
+      NavigatorUtils.goBack(this.context);
+    } else {
+      ToastUtils.toast(StringUtils.shareyouridea);
+    }
+  };
+
   build() {
-    return <Text>FeedBackPage</Text>;
+    const s = PxUtils.setSize;
+    const lineHeight = s(17);
+    const text = this._controller.text;
+    return (
+      <View style={styles.page}>
+        <TPAppBar title="用户反馈" backgroundColor="#FFFFFF" elevation={0} isBack />
+        <View style={styles.body}>
+          <View style={{ marginHorizontal: s(10) }}>
+            <View
+              style={[
+                styles.box,
+                { height: s(200), paddingLeft: s(8), paddingTop: s(5), paddingRight: s(8) },
+              ]}
+            >
+              <TextInput
+                value={text}
+                onChangeText={this._onChanged}
+                multiline
+                numberOfLines={LINES}
+                maxLength={MAX_LENGTH}
+                placeholder={StringUtils.shareyouridea}
+                placeholderTextColor="#999999"
+                textAlignVertical="top"
+                style={[styles.input, { fontSize: s(14), lineHeight, height: LINES * lineHeight }]}
+              />
+              <Text style={[styles.counter, { fontSize: s(12) }]}>
+                {`${text.length}/${MAX_LENGTH}`}
+              </Text>
+            </View>
+          </View>
+        </View>
+        <SimpleButton onTap={this._submit}>
+          <View style={[styles.submitBar, { height: s(45) }]}>
+            <Text style={[styles.submitText, { fontSize: s(15) }]}>提交</Text>
+          </View>
+        </SimpleButton>
+      </View>
+    );
   }
 }
 
 export const FeedBackPage = statefulView(() => new _FeedBackPageState(), 'FeedBackPage');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  box: { backgroundColor: '#F2F2F2', borderRadius: 5 },
+  input: {
+    color: '#333333',
+    textAlign: 'left',
+    padding: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    outlineWidth: 0,
+  },
+  counter: { color: '#757575', textAlign: 'right' },
+  submitBar: { backgroundColor: '#FF911C', alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#FFFFFF' },
+});

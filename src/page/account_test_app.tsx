@@ -1,0 +1,44 @@
+// Test harness of the account screens: the real route table and stack, with the mine tab
+// standing in for the main menu and a text naming the address standing in for web pages.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { PageStack, PageStackNavigator } from '../platform/page_stack';
+import { Application } from '../routers/application';
+import { PathRouter } from '../routers/path_router';
+import { firstParam } from '../routers/query';
+import { CommRouter } from '../routers/router/comm_router';
+import { Routes } from '../routers/routers';
+import { SpUtils } from '../utils/sputils';
+import { ToastUtils } from '../utils/toast_utils';
+import { MyPage } from './my_page';
+
+export function startApp(home: ReactElement): void {
+  const router = new PathRouter();
+  Routes.configureRoutes(router);
+  router.define(CommRouter.mainMenuPage, () => <MyPage />);
+  router.define(CommRouter.commUrlPage, (_context, params) => (
+    <Text>{`web page ${firstParam(params, 'url', '')}`}</Text>
+  ));
+  Application.router = router;
+  render(<PageStackNavigator homeId={PageStack.home(home)} />);
+}
+
+/** An empty, ready preference store, toasts recorded and debug output silenced. */
+export async function freshDevice(): Promise<jest.SpyInstance> {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  await SpUtils.getInstance();
+  await SpUtils.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  return jest.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+}
+
+/** Lets pending continuations (store writes, page results) run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
