@@ -1,0 +1,200 @@
+// The reading tab, the web page screen and the video player screen, driven from the main menu.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+type Article = { title: string; url: string };
+
+const readingList: Article[] = JSON.parse(
+  readFileSync(path.resolve(__dirname, '../assets/kanshu_one_page.json'), 'utf8'),
+).data.list;
+
+const VIDEO_LIST = '**/service/video/VideoCategoryList/**';
+const NEWS_LIST = '**/service/news/newslist**';
+
+function visible(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+function backButton(page: Page) {
+  return page.getByRole('button', { name: '返回' }).filter({ visible: true });
+}
+
+/** The web view of the screen on top (screens below it stay in the page, hidden). */
+function shownFrame(page: Page) {
+  return page.locator('iframe').filter({ visible: true });
+}
+
+async function openMainMenu(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: title }).click();
+}
+
+/** The packaged reading list points at the default local server: answer for it from the one under test. */
+async function serveDefaultServerFrom(page: Page, baseURL: string): Promise<void> {
+  await page.route('http://localhost:8080/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}${search}` }) });
+  });
+}
+
+/** Answers a feed request with the real answer, its first item changed by `edit`. */
+async function editFirstItem(route: Route, edit: (item: Record<string, unknown>) => void) {
+  const response = await route.fetch();
+  const body = await response.json();
+  edit(body.data.list[0]);
+  await route.fulfill({ response, json: body });
+}
+
+test.describe('reading tab and web page screen', () => {
+  test('a reading row opens its article under a top bar; the browser back closes the screen', async ({
+    page,
+    baseURL,
+  }) => {
+    await serveDefaultServerFrom(page, baseURL!);
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    // The asset's last article comes first.
+    const newest = readingList.at(-1)!;
+    await visible(page, newest.title).click();
+
+    await expect(shownFrame(page)).toHaveAttribute('src', newest.url);
+    await expect(backButton(page)).toBeVisible();
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: newest.title }),
+    ).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(visible(page, newest.title)).toBeVisible();
+  });
+
+  test('the top bar’s back button closes the web page screen', async ({ page, baseURL }) => {
+    await serveDefaultServerFrom(page, baseURL!);
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    await visible(page, readingList[0].title).click();
+    await expect(shownFrame(page)).toHaveAttribute('src', readingList[0].url);
+
+    await backButton(page).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(visible(page, readingList[0].title)).toBeVisible();
+  });
+
+  test('the privacy agreement opens from the assets with its Chinese text intact', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    await openTab(page, '我的');
+    await visible(page, '登录').click();
+    await visible(page, '注册').click();
+    await visible(page, '隐私协议').click();
+
+    await expect(
+      page.getByRole('heading', { name: '隐私协议', exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(backButton(page)).toBeVisible();
+    const agreement = page.frameLocator('iframe');
+    await expect(agreement.getByRole('heading', { name: 'Lumora 隐私协议' })).toBeVisible();
+    await expect(
+      agreement.getByText('我们不会向任何第三方出售、出租、共享或转让您的个人信息'),
+    ).toBeVisible();
+    // The page's "#" colours and "%" sizes come before this line: nothing was cut off.
+    await expect(agreement.getByText('Lumora 团队 · 感谢您的信任与支持')).toBeVisible();
+    await expect(agreement.getByRole('heading', { name: '一、适用范围' })).toHaveCSS(
+      'border-left-color',
+      'rgb(255, 145, 28)',
+    );
+  });
+
+  test('a javascript: news address opens a blank page and runs nothing', async ({ page }) => {
+    const title = '脚本地址测试';
+    await page.route(NEWS_LIST, (route) =>
+      editFirstItem(route, (item) => {
+        item.title = title;
+        item.url = "javascript:'<p>脚本已运行</p>'";
+      }),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openMainMenu(page);
+    await visible(page, title).click();
+
+    await expect(backButton(page)).toBeVisible();
+    await expect(shownFrame(page)).toHaveAttribute('src', 'about:blank');
+    await expect(page.frameLocator('iframe').locator('body')).toHaveText('');
+    expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe('video player screen', () => {
+  test('a video tile opens the player: "Loading", then a playing, looping video', async ({
+    page,
+  }) => {
+    // Hold the video back until "Loading" has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/media/videos/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const answer = page.waitForResponse(VIDEO_LIST);
+    await openMainMenu(page);
+    const first = (await (await answer).json()).data.list[0] as { title: string; mp4: string };
+    await openTab(page, '视频');
+    await visible(page, first.title).first().click();
+
+    await expect(visible(page, 'Loading')).toBeVisible();
+    release();
+    await expect(visible(page, 'Loading')).toHaveCount(0);
+    const video = page.locator('video').filter({ visible: true });
+    await expect(video).toHaveAttribute('src', first.mp4);
+    await expect(video).toHaveAttribute('controls', '');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true);
+
+    // Near the end it starts again rather than stopping.
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.5);
+    });
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => !v.ended && !v.paused && v.currentTime < 2),
+      )
+      .toBe(true);
+
+    await backButton(page).click();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a video that cannot be loaded keeps "Loading"; the back button still closes the screen', async ({
+    page,
+  }) => {
+    await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404 }));
+    const answer = page.waitForResponse(VIDEO_LIST);
+    await openMainMenu(page);
+    const first = (await (await answer).json()).data.list[0] as { title: string };
+    await openTab(page, '视频');
+    await visible(page, first.title).first().click();
+
+    const video = page.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.error !== null)).toBe(true);
+    await expect(visible(page, 'Loading')).toBeVisible();
+    await expect(video).toBeHidden();
+
+    await backButton(page).click();
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+});
