@@ -273,6 +273,11 @@ describe('article and fixed pages', async () => {
     '/articles/news-1.htm',
     '/articles/other-1.html',
     '/pages/missing.html',
+    '/index.html',
+    '/outside-secret.txt',
+    '/MainMenuPage',
+    '/_expo/static/missing.js',
+    '/favicon.ico',
   ]) {
     test(`${url} answers 404 JSON`, async () => {
       assertJsonError(await app.inject(url), 404);
@@ -355,18 +360,6 @@ describe('media and the web app', async () => {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
-    });
-  }
-
-  for (const url of [
-    '/index.html',
-    '/outside-secret.txt',
-    '/MainMenuPage',
-    '/_expo/static/missing.js',
-    '/favicon.ico',
-  ]) {
-    test(`${url} answers 404 JSON`, async () => {
-      assertJsonError(await app.inject(url), 404);
     });
   }
 });

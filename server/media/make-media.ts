@@ -92,32 +92,13 @@ function renderCard(card: Card, seed: number): void {
 const CLIP_COLORS = ['#8E6CEF', '#2EB872', '#FF911C', '#0E95FD'];
 
 function makeImages(): void {
-  for (const item of newsSeed) {
-    renderCard(
-      {
-        file: `news-${item.id}.jpg`,
-        width: 480,
-        height: 320,
-        color: item.catColor,
-        label: item.catName,
-        title: item.title,
-      },
-      item.id,
-    );
-  }
-  for (const item of readingSeed) {
-    renderCard(
-      {
-        file: `read-${item.id}.jpg`,
-        width: 480,
-        height: 320,
-        color: item.catColor,
-        label: item.tag,
-        title: item.title,
-      },
-      item.id + 50,
-    );
-  }
+  const articles = [
+    ...newsSeed.map((item) => ({ file: `news-${item.id}.jpg`, label: item.catName, ...item })),
+    ...readingSeed.map((item) => ({ file: `read-${item.id}.jpg`, label: item.tag, ...item })),
+  ];
+  articles.forEach(({ file, label, catColor, title }, index) => {
+    renderCard({ file, width: 480, height: 320, color: catColor, label, title }, index + 1);
+  });
   for (const item of videoSeed) {
     const label = typeof item.tag === 'string' ? item.tag : '视频';
     const clip = SAMPLE_CLIPS.findIndex(({ file }) => item.mp4.endsWith(`/${file}`));
