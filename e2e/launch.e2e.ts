@@ -1,8 +1,198 @@
+import type { Page, Route } from '@playwright/test';
+
 import { expect, openApp, test } from './fixtures';
+
+const LAUNCH = '**/api/appConfig/get**';
+
+type LaunchResult = Record<string, unknown>;
+
+/** Answers the launch request with the real server's answer, its payload changed. */
+async function launchAnswer(page: Page, change: (result: LaunchResult) => void) {
+  await page.route(LAUNCH, async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    change(body.result);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const TAB_TITLES = ['首页', '视频', '阅读', '我的'];
+
+/** The main menu is on screen: its bottom bar shows the four tab titles. */
+async function expectMainMenu(page: Page) {
+  for (const title of TAB_TITLES) {
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+  }
+}
+
+async function expectNoMainMenu(page: Page) {
+  await expect(page.getByText('我的', { exact: true })).toHaveCount(0);
+}
 
 test('a cold start shows the app name', async ({ page }) => {
   await openApp(page);
   const name = page.getByText('Lumora', { exact: true });
   await expect(name).toHaveCSS('font-style', 'italic');
   await expect(name).toHaveCSS('color', 'rgb(14, 149, 253)');
+});
+
+test('the seeded native answer leads to the main menu, asking the launch service once', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/appConfig/get')) asked.push(request.url());
+  });
+  await openApp(page);
+  await expectMainMenu(page);
+  await expect(page.getByText('Lumora', { exact: true })).toHaveCount(0);
+  expect(asked).toHaveLength(1);
+  expect(new URL(asked[0]).searchParams.get('app_id')).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test.describe('status "1": the advertisement page', () => {
+  const path = '/pages/privacy-policy.html?from=launch&ref=a=b&x=1';
+
+  test('shows web_url unchanged, cannot be scrolled, and a tap opens it in a new tab', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const webUrl = new URL(path, baseURL).href;
+    await launchAnswer(page, (result) => {
+      result.status = '1';
+      result.web_url = webUrl;
+    });
+    await openApp(page);
+    const frame = page.locator('iframe');
+    await expect(frame).toHaveAttribute('src', webUrl);
+    await expect(page.frameLocator('iframe').locator('h1')).toHaveText('Lumora 隐私政策');
+    await expect(page.getByText('Lumora', { exact: true })).toHaveCount(0);
+
+    const cover = page.getByRole('link', { name: '在浏览器中打开' });
+    const box = (await cover.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+
+    // Neither a wheel nor a touch swipe reaches the page under the cover.
+    const framePage = page.frames().find((f) => f.url() === webUrl)!;
+    expect(
+      await framePage.evaluate(() => document.documentElement.scrollHeight > window.innerHeight),
+    ).toBe(true);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 800);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 600,
+      yDistance: -400,
+      gestureSourceType: 'touch',
+    });
+    expect(await framePage.evaluate(() => window.scrollY)).toBe(0);
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), cover.click()]);
+    await expect(tab).toHaveURL(webUrl);
+    await expect(tab.locator('h1')).toHaveText('Lumora 隐私政策');
+    // The app's own page has not navigated.
+    await expect(frame).toHaveAttribute('src', webUrl);
+  });
+
+  test('keeps a page of the app text intact and away from the app storage', async ({ page }) => {
+    const html = '<p id="t">你好，Lumora #1 100% a&b</p>';
+    await launchAnswer(page, (result) => {
+      result.status = '1';
+      result.web_url = `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+    });
+    await openApp(page);
+    const text = page.frameLocator('iframe').locator('#t');
+    await expect(text).toHaveText('你好，Lumora #1 100% a&b');
+
+    const frame = page.frames().find((f) => f !== page.mainFrame())!;
+    const reach = await frame.evaluate(() => {
+      const tries = {
+        storage: () => window.localStorage.length,
+        parent: () => window.parent.document.title,
+      };
+      return Object.fromEntries(
+        Object.entries(tries).map(([name, attempt]) => {
+          try {
+            attempt();
+            return [name, 'reached'];
+          } catch {
+            return [name, 'blocked'];
+          }
+        }),
+      );
+    });
+    expect(reach).toEqual({ storage: 'blocked', parent: 'blocked' });
+  });
+});
+
+test.describe('status "2": the forced update', () => {
+  test('opens force_update_url in a new tab while the name screen stays', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const updateUrl = new URL('/pages/update.html?v=2&from=launch', baseURL).href;
+    await launchAnswer(page, (result) => {
+      result.status = '2';
+      result.force_update_url = updateUrl;
+    });
+    const tabOpened = context.waitForEvent('page');
+    await openApp(page);
+    const tab = await tabOpened;
+    await expect(tab).toHaveURL(updateUrl);
+    await expect(tab.locator('h1')).toHaveText('发现新版本');
+    await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
+    await expectNoMainMenu(page);
+  });
+
+  test('without an address shows 无效网址 and the name screen stays', async ({ page }) => {
+    await launchAnswer(page, (result) => {
+      result.status = '2';
+      delete result.force_update_url;
+    });
+    await openApp(page);
+    await expect(page.getByText('无效网址')).toBeVisible();
+    await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
+    await expectNoMainMenu(page);
+  });
+});
+
+test.describe('a failed launch request goes straight to the main menu', () => {
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['the service is down', (route) => route.abort('connectionrefused')],
+    [
+      'an error status',
+      (route) => route.fulfill({ status: 500, json: { result: { status: '1' } } }),
+    ],
+    [
+      'a JSON body labelled as text',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/plain',
+          body: '{"msg":"success","result":{"status":"1","web_url":"https://example.com/"},"status":"0"}',
+        }),
+    ],
+    [
+      'a numeric envelope status',
+      (route) => route.fulfill({ json: { msg: 'success', result: { status: '1' }, status: 0 } }),
+    ],
+  ];
+  for (const [name, answer] of failures) {
+    test(name, async ({ page }) => {
+      // Held until the name is seen: without the pause, a failure leaves the name screen at once.
+      let release!: () => void;
+      const seen = new Promise<void>((resolve) => (release = resolve));
+      await page.route(LAUNCH, async (route) => {
+        await seen;
+        await answer(route);
+      });
+      await openApp(page);
+      release();
+      await expectMainMenu(page);
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  }
 });
