@@ -5,7 +5,10 @@ import { loggableUrl } from './http';
 
 test('logged addresses keep everything but the sign', () => {
   for (const [url, logged] of [
-    ['/service/news/newslist?page=1&sign=1f8a0a5d&x=2', '/service/news/newslist?page=1&sign=***&x=2'],
+    [
+      '/service/news/newslist?page=1&sign=1f8a0a5d&x=2',
+      '/service/news/newslist?page=1&sign=***&x=2',
+    ],
     ['/a?sign=abc', '/a?sign=***'],
     ['/a?design=keep&sign=x&sign=y', '/a?design=keep&sign=***&sign=***'],
     ['/articles/news-3.html', '/articles/news-3.html'],
