@@ -7,21 +7,6 @@ function decode(text: string): SplashEntity {
   return SplashEntity.fromJson(map);
 }
 
-const PAYLOAD_KEYS = [
-  'start_ad_go_type',
-  'start_ad_img_url',
-  'start_ad_status',
-  'start_ad_url',
-  'force_update_url',
-  'ad_go_type',
-  'ad_img_url',
-  'ad_status',
-  'ad_url',
-  'web_url',
-  'app_id',
-  'status',
-];
-
 describe('SplashResult status', () => {
   it.each([
     ['absent', '{}', '0'],
@@ -82,7 +67,6 @@ describe('encoding', () => {
 
   it('writes all twelve payload keys in order, the absent ones as null', () => {
     const json = SplashResult.fromJson(parseJson('{"web_url":"u"}') as JsonMap).toJson();
-    expect(Object.keys(json)).toEqual(PAYLOAD_KEYS);
     expect(stringifyJson(json)).toBe(
       '{"start_ad_go_type":null,"start_ad_img_url":null,"start_ad_status":null,"start_ad_url":null,' +
         '"force_update_url":null,"ad_go_type":null,"ad_img_url":null,"ad_status":null,"ad_url":null,' +
