@@ -56,6 +56,15 @@ describe('the phone web view', () => {
     expect(props.onShouldStartLoadWithRequest({ url: 'https://example.com/b' })).toBe(true);
   });
 
+  it.each([
+    ['https://example.com/popup', 'https://example.com/popup'],
+    ['intent://scan#Intent;end', 'https://example.com/'],
+  ])('opens a new-window link to %j in place, showing %j', (targetUrl, shown) => {
+    render(<AppWebView initialUrl="https://example.com/" />);
+    act(() => webView().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(webView().props.source).toEqual({ uri: shown });
+  });
+
   it('hands over a controller once, loads what it is asked to and reports finished pages', () => {
     const created = jest.fn();
     const finished = jest.fn();

@@ -17,7 +17,7 @@ export function pageMayOpen(url: string, appUrl: string): boolean {
 }
 
 export function AppWebView(props: AppWebViewProps) {
-  const { page, finished } = useWebViewPage(props);
+  const { page, load, finished } = useWebViewPage(props);
   return (
     <View style={props.style}>
       <WebView
@@ -27,6 +27,11 @@ export function AppWebView(props: AppWebViewProps) {
         // Every address reaches the filter below; none is handed to another app.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => pageMayOpen(request.url, page.url)}
+        // A link that asks for a new window opens here, through the same filter; without
+        // this Android would hand it to whatever app claims the address.
+        onOpenWindow={({ nativeEvent: { targetUrl } }) => {
+          if (pageMayOpen(targetUrl, page.url)) load(targetUrl);
+        }}
         javaScriptEnabled
         mediaPlaybackRequiresUserAction
         allowsBackForwardNavigationGestures={false}

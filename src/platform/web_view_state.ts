@@ -36,11 +36,11 @@ export function useWebViewPage({ initialUrl, onCreated, onPageFinished }: AppWeb
   useEffect(() => {
     callbacks.current = { onCreated, onPageFinished };
   });
+  const load = (url: string) =>
+    setPage((p) => ({ url: openableAddress(url), serial: p.serial + 1 }));
   useEffect(() => {
-    callbacks.current.onCreated?.({
-      loadUrl: (url) => setPage((p) => ({ url: openableAddress(url), serial: p.serial + 1 })),
-    });
+    callbacks.current.onCreated?.({ loadUrl: load });
   }, []);
   const finished = (url: string) => callbacks.current.onPageFinished?.(url);
-  return { page, finished };
+  return { page, load, finished };
 }
