@@ -38,6 +38,7 @@ describe('RegisterPage', () => {
   const tap = (target: Parameters<typeof fireEvent.press>[0]) =>
     act(async () => fireEvent.press(target));
   const checkbox = () => screen.getByRole('checkbox');
+  const isTicked = () => screen.queryByRole('checkbox', { checked: true }) !== null;
 
   let result: jest.Mock;
   beforeEach(async () => {
@@ -82,11 +83,11 @@ describe('RegisterPage', () => {
   });
 
   it('ticks and unticks the box', async () => {
-    expect(checkbox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(isTicked()).toBe(false);
     await tap(checkbox());
-    expect(checkbox().props.accessibilityState).toMatchObject({ checked: true });
+    expect(isTicked()).toBe(true);
     await tap(checkbox());
-    expect(checkbox().props.accessibilityState).toMatchObject({ checked: false });
+    expect(isTicked()).toBe(false);
   });
 
   it('leaves with "返回登录" without a result', async () => {
@@ -117,6 +118,6 @@ describe('RegisterPage', () => {
     await settle();
     expect(screen.getByPlaceholderText('请输入账号').props.value).toBe('user1');
     expect(screen.getByPlaceholderText('请再次输入密码').props.value).toBe('Pw1');
-    expect(checkbox().props.accessibilityState).toMatchObject({ checked: true });
+    expect(isTicked()).toBe(true);
   });
 });

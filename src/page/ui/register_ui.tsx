@@ -29,8 +29,8 @@ function AgreementBox({ value, onChanged }: { value: boolean; onChanged: (v: boo
   return (
     <Pressable
       onPress={() => onChanged(!value)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      role="checkbox"
+      aria-checked={value}
       accessibilityLabel="同意隐私政策和隐私协议"
       hitSlop={8}
       style={[styles.box, value ? styles.boxTicked : styles.boxEmpty]}

@@ -1,0 +1,154 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+// Pages beneath the top one stay in the document, hidden: act on what the user sees.
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
+
+async function openMineTab(page: Page) {
+  await openApp(page);
+  const tab = page.getByRole('tab', { name: '我的' });
+  await tab
+    .or(page.getByRole('button', { name: '我的', exact: true }))
+    .first()
+    .click();
+  await expect(text(page, '用户反馈')).toBeVisible();
+}
+
+async function logIn(page: Page, account: string, password: string) {
+  await text(page, '登录').click();
+  await field(page, '请输入账号').fill(account);
+  await field(page, '请输入密码').fill(password);
+  await text(page, '登录').click();
+  await expect(text(page, account)).toBeVisible();
+}
+
+async function openRegistration(page: Page) {
+  await openMineTab(page);
+  await text(page, '登录').click();
+  await text(page, '注册').click();
+  await expect(field(page, '请再次输入密码')).toBeVisible();
+}
+
+async function fillRegistration(page: Page, password: string, confirmation: string) {
+  await field(page, '请输入账号').fill('Neo7');
+  await field(page, '请输入密码').fill(password);
+  await field(page, '请再次输入密码').fill(confirmation);
+}
+
+test('a fresh start shows "昵称" and "登录" on the mine tab', async ({ page }) => {
+  await openMineTab(page);
+  await expect(text(page, '昵称')).toBeVisible();
+  await expect(text(page, '登录')).toBeVisible();
+});
+
+test('a login keeps the name, not the password, in a new main menu', async ({ page }) => {
+  await openMineTab(page);
+  await logIn(page, 'a', 'Q');
+  await expect(text(page, '退出')).toBeVisible();
+  await expect(field(page, '请输入账号')).toHaveCount(0);
+
+  const stored = () => page.evaluate(() => ({ ...localStorage }));
+  await expect.poll(async () => (await stored()).password ?? '').toMatch(/^scrypt\$/);
+  const values = await stored();
+  expect(values.username).toBe('a');
+  expect(Object.values(values).filter((value) => value.includes('Q'))).toEqual([]);
+
+  // The browser's back key cannot return to the login screen.
+  await page.goBack();
+  await expect(text(page, 'a')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0);
+});
+
+test('a tap beside the fields hides the keyboard', async ({ page }) => {
+  await openMineTab(page);
+  await text(page, '登录').click();
+  const account = field(page, '请输入账号');
+  await account.click();
+  await expect(account).toBeFocused();
+  await page.keyboard.type('ab1');
+  await expect(account).toHaveValue('ab1');
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width / 2, viewport.height - 40);
+  await expect(account).not.toBeFocused();
+});
+
+test('registration checks its form and fills in the login field', async ({ page }) => {
+  await openRegistration(page);
+  await fillRegistration(page, 'Pw1', 'pw1');
+  await page.getByRole('checkbox').click();
+  await text(page, '完成').click();
+  await expect(page.getByText('两次密码不一致')).toBeVisible();
+
+  await page.getByRole('checkbox').click();
+  await field(page, '请再次输入密码').fill('Pw1');
+  await text(page, '完成').click();
+  await expect(page.getByText('请同意隐私政策和隐私协议')).toBeVisible();
+
+  await page.getByRole('checkbox').click();
+  await text(page, '完成').click();
+  await expect(field(page, '请再次输入密码')).toHaveCount(0);
+  await expect(field(page, '请输入账号')).toHaveValue('Neo7');
+  await expect(shown(page.getByLabel('清除'))).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+});
+
+test('both privacy pages open above the form and return to it intact', async ({ page }) => {
+  await openRegistration(page);
+  await fillRegistration(page, 'Pw1', 'Pw1');
+  await page.getByRole('checkbox').click();
+
+  for (const [link, address] of [
+    ['隐私政策', '/pages/privacy-policy.html'],
+    ['隐私协议', 'data:'],
+  ]) {
+    await text(page, link).click();
+    await expect(field(page, '请输入账号')).toHaveCount(0);
+    await expect(shown(page.locator(`iframe[src*="${address}"]`))).toBeVisible();
+    await shown(page.getByLabel('返回')).click();
+    await expect(field(page, '请输入账号')).toHaveValue('Neo7');
+    await expect(field(page, '请再次输入密码')).toHaveValue('Pw1');
+    await expect(page.getByRole('checkbox')).toBeChecked();
+  }
+});
+
+test('logout: "取消" keeps the name, "确定" logs out in place', async ({ page }) => {
+  await openMineTab(page);
+  await logIn(page, 'abc1', 'x');
+  await text(page, '退出').click();
+  await expect(page.getByText('确定要退出吗？')).toBeVisible();
+  await text(page, '取消').click();
+  await expect(page.getByText('确定要退出吗？')).toHaveCount(0);
+  await expect(text(page, 'abc1')).toBeVisible();
+
+  await text(page, '退出').click();
+  await text(page, '确定').click();
+  await expect(text(page, '昵称')).toBeVisible();
+  await expect(text(page, '登录')).toBeVisible();
+  await expect(text(page, '用户反馈')).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+});
+
+test('feedback: asks for text, refuses the 201st character, confirms and returns', async ({
+  page,
+}) => {
+  await openMineTab(page);
+  await text(page, '用户反馈').click();
+  const idea = field(page, '分享您的想法...');
+  await text(page, '提交').click();
+  await expect(page.getByText('分享您的想法...', { exact: true })).toBeVisible();
+  await expect(idea).toBeVisible();
+
+  await idea.fill('想'.repeat(200));
+  await idea.press('End');
+  await idea.pressSequentially('多');
+  await expect(idea).toHaveValue('想'.repeat(200));
+  await expect(text(page, '200/200')).toBeVisible();
+
+  await text(page, '提交').click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(field(page, '分享您的想法...')).toHaveCount(0);
+  await expect(text(page, '昵称')).toBeVisible();
+});
