@@ -175,8 +175,53 @@ test.describe('video player screen', () => {
       )
       .toBe(true);
 
+    // Leaving full screen (entered where the browser allowed it) keeps it playing inline.
+    await page.evaluate(async () => {
+      if (document.fullscreenElement) await document.exitFullscreen();
+    });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     await backButton(page).click();
     await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('a video that becomes ready after its screen has gone never plays', async ({ page }) => {
+    await page.addInitScript(() => {
+      const plays: string[] = [];
+      Object.assign(window, { plays });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+    });
+    let release!: () => void;
+    let delivered!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const videoDelivered = new Promise<void>((resolve) => (delivered = resolve));
+    await page.route('**/media/videos/**', async (route) => {
+      await held;
+      // The browser may have dropped the request with its element.
+      await route.continue().catch(() => {});
+      delivered();
+    });
+    const answer = page.waitForResponse(VIDEO_LIST);
+    await openMainMenu(page);
+    const first = (await (await answer).json()).data.list[0] as { title: string };
+    await openTab(page, '视频');
+    await visible(page, first.title).first().click();
+    await expect(visible(page, 'Loading')).toBeVisible();
+
+    await backButton(page).click();
+    await expect(page.locator('video')).toHaveCount(0);
+    release();
+    await videoDelivered;
+    // The grid is back, and nothing was ever asked to play.
+    await expect(visible(page, first.title).first()).toBeVisible();
+    const plays = () => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
+    expect(await plays()).toEqual([]);
+    // Opened again and left open, the same video does play: the record above was live.
+    await visible(page, first.title).first().click();
+    await expect.poll(async () => (await plays()).length).toBe(1);
   });
 
   test('a video that cannot be loaded keeps "Loading"; the back button still closes the screen', async ({

@@ -57,6 +57,12 @@ class PlayerOverlayController {
 
 type PlayerViewProps = { player: VideoPlayer; overlay: PlayerOverlayController | null };
 
+/** The video's own shape where the platform reports it (a browser does not); 16:9 otherwise. */
+function aspectRatioOf(player: VideoPlayer): number {
+  const size = player.videoTrack?.size;
+  return size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+}
+
 /**
  * The platform player with its controls. It is mounted from the start but hidden until
  * the overlay exists: a browser only loads a video that has an element.
@@ -75,7 +81,7 @@ function PlayerView({ player, overlay }: PlayerViewProps) {
       fullscreenOptions={{ enable: true }}
       // Full screen frees the orientation; the app is portrait-only again once it is left.
       onFullscreenExit={lockPortraitUp}
-      style={overlay ? styles.video : styles.hidden}
+      style={overlay ? [styles.video, { aspectRatio: aspectRatioOf(player) }] : styles.hidden}
     />
   );
 }
@@ -145,6 +151,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center', justifyContent: 'center' },
   gap: { height: 20 },
-  video: { alignSelf: 'stretch', flex: 1 },
+  video: { alignSelf: 'stretch', maxHeight: '100%' },
   hidden: { display: 'none' },
 });
