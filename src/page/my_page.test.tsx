@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Constant } from '../basse/constant';
 import { PageStack } from '../platform/page_stack';
 import { SpUtils } from '../utils/sputils';
+import { CommMessageDialog } from '../widget/commmessagedialog';
 import { freshDevice, settle, startApp } from './account_test_app';
 import { MyPage } from './my_page';
 
@@ -52,11 +53,15 @@ describe('MyPage logged in', () => {
     expect(console.log).toHaveBeenCalledWith('点击了-->onCloseEvent');
   });
 
-  it('closes only the dialog when "取消" is tapped twice', async () => {
-    const cancel = screen.getByText('取消');
-    await act(async () => fireEvent.press(cancel));
-    await act(async () => fireEvent.press(cancel));
+  it('closes only the dialog when "取消" is tapped again while it fades out', async () => {
+    // The closing dialog can still take a tap: run its cancel action twice.
+    const { onCloseEvent } = screen.UNSAFE_getByType(CommMessageDialog).props;
+    const pop = jest.spyOn(PageStack, 'pop');
+    await act(async () => onCloseEvent());
+    await act(async () => onCloseEvent());
     await settle();
+    // Only the dialog was closed: the main menu, the last page, was not asked to go.
+    expect(pop).toHaveBeenCalledTimes(1);
     expect(PageStack.pageKeys()).toHaveLength(1);
     expect(screen.getByText('abc1')).toBeTruthy();
   });
