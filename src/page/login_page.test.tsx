@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '../basse/constant';
 import { PageStack } from '../platform/page_stack';
+import * as passwordHash from '../platform/password_hash';
 import { verifyPassword } from '../platform/password_hash';
 import { SpUtils } from '../utils/sputils';
 import { freshDevice, settle, startApp } from './account_test_app';
@@ -64,6 +65,21 @@ describe('LoginPage', () => {
     const printed = (console.log as jest.Mock).mock.calls.flat().map(String);
     expect(printed).toContain('点击登录');
     expect(printed.filter((line) => line.includes('Q'))).toEqual([]);
+  });
+
+  it('drops the hash of a login that was logged out while hashing', async () => {
+    const hashing = jest.spyOn(passwordHash, 'hashPassword');
+    await type(account, 'a');
+    await type(password, 'Q');
+    await act(async () => fireEvent.press(screen.getByText('登录')));
+    expect(hashing).toHaveBeenCalledTimes(1);
+    void SpUtils.clear();
+    await act(async () => {
+      await hashing.mock.results[0].value;
+    });
+    await settle();
+    expect(SpUtils.getString(Constant.password)).toBe('');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it.each([
