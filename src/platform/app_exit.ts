@@ -1,6 +1,3 @@
-import { BackHandler } from 'react-native';
-
-/** Leaves the app, as the system back key does on the last page. */
-export function exitApp(): void {
-  BackHandler.exitApp();
-}
+// On a phone the app is left as the back key does on the last page; in a browser
+// as its history says.
+export { leaveApp as exitApp } from './back_key';

@@ -13,6 +13,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { exitApp } from './app_exit';
+import { followStackDepth, installBackKey } from './back_key';
 
 /** Where a view sits: the key of the page of the navigation stack that shows it. */
 export type BuildContext = { readonly pageKey: string };
@@ -29,6 +30,8 @@ type PageEntry = {
 const navigationRef = createNavigationContainerRef<RouteParams>();
 const Stack = createNativeStackNavigator<RouteParams>();
 const pages = new Map<string, PageEntry>();
+// A page's own say on the back key: false keeps the page open.
+const backGuards = new Map<string, () => boolean>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
@@ -74,6 +77,7 @@ export const PageStack = {
     } else {
       navigationRef.dispatch(StackActions.push(name, { id }));
     }
+    followStackDepth(routes().length);
     return popped;
   },
 
@@ -92,6 +96,27 @@ export const PageStack = {
       return;
     }
     navigationRef.dispatch({ ...CommonActions.goBack(), source: target.key });
+    followStackDepth(routes().length);
+  },
+
+  /**
+   * Lets the page decide what the back key does while it is on top: `guard` returning
+   * false keeps it open. The top bar's back button pops without asking.
+   */
+  setBackGuard(pageKey: string, guard: () => boolean): () => void {
+    backGuards.set(pageKey, guard);
+    return () => {
+      if (backGuards.get(pageKey) === guard) backGuards.delete(pageKey);
+    };
+  },
+
+  /** The system back key: the top page closes unless its guard says no. */
+  handleBack(): void {
+    const top = routes().at(-1);
+    if (!top) return;
+    const guard = backGuards.get(top.id);
+    if (guard && !guard()) return;
+    PageStack.pop(top.id);
   },
 
   /** Keys of the pages on the stack, bottom first. */
@@ -111,6 +136,7 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
     () => () => {
       const removed = pages.get(id);
       pages.delete(id);
+      backGuards.delete(id);
       removed?.settle(removed.result ?? null);
     },
     [id],
@@ -126,6 +152,9 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
 
 /** The navigator with its home page. */
 export function PageStackNavigator({ homeId }: { homeId: string }) {
+  // Installed here, above the container, so that it runs before the navigator's own
+  // back handling.
+  useEffect(() => installBackKey(() => PageStack.handleBack()), []);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

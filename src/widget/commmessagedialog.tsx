@@ -1,5 +1,10 @@
-// STUB: replaced by the common-views work. Interface is final.
-import { Text, View } from 'react-native';
+// The confirmation dialog: a white card with a message and a cancel and/or confirm button.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PageStack, type BuildContext } from '../platform/page_stack';
+import { PxUtils } from '../utils/res_utils';
+import { statefulView, ViewState } from '../utils/view_state';
+import { closeDialog } from './show_dialog';
 
 export type CommMessageDialogProps = {
   message: string;
@@ -11,10 +16,131 @@ export type CommMessageDialogProps = {
   isTouchOutSideDissmiss?: boolean;
 };
 
-export function CommMessageDialog({ message }: CommMessageDialogProps) {
-  return (
-    <View>
-      <Text>{message}</Text>
-    </View>
-  );
+const DIVIDER_COLOR = '#E0E0E0';
+
+function ignoreTap() {}
+
+class _CommMessageDialogState extends ViewState<CommMessageDialogProps> {
+  private _removeBackGuard = () => {};
+
+  initState() {
+    this._removeBackGuard = PageStack.setBackGuard(
+      this.context.pageKey,
+      () => this.widget.isTouchKeyBackDissmiss ?? true,
+    );
+  }
+
+  dispose() {
+    this._removeBackGuard();
+  }
+
+  private _onOutsideTap = () => {
+    if (this.widget.isTouchOutSideDissmiss ?? true) closeDialog(this.context);
+  };
+
+  _buildBottomCancelButton(context: BuildContext) {
+    const { negativeText, onCloseEvent } = this.widget;
+    return (
+      <Pressable
+        testID="dialog-cancel"
+        style={[styles.button, { padding: PxUtils.setSize(10) }]}
+        accessibilityRole="button"
+        onPress={() => (onCloseEvent ? onCloseEvent() : closeDialog(context))}
+      >
+        <Text numberOfLines={1} style={[styles.cancelLabel, { fontSize: PxUtils.setSize(14) }]}>
+          {negativeText}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  _buildBottomPositiveButton(context: BuildContext) {
+    const { positiveText, onPositivePressEvent } = this.widget;
+    return (
+      <Pressable
+        testID="dialog-confirm"
+        style={[styles.button, { padding: PxUtils.setSize(10) }]}
+        accessibilityRole="button"
+        onPress={() => {
+          closeDialog(context);
+          onPositivePressEvent?.();
+        }}
+      >
+        <Text numberOfLines={1} style={[styles.positiveLabel, { fontSize: PxUtils.setSize(14) }]}>
+          {positiveText}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  _buildBottomButtonGroup(context: BuildContext) {
+    const { negativeText, positiveText } = this.widget;
+    return (
+      <View testID="dialog-button-row" style={styles.row}>
+        {negativeText ? this._buildBottomCancelButton(context) : null}
+        <View
+          testID="dialog-button-divider"
+          style={{
+            width: PxUtils.setSize(0.5),
+            height: PxUtils.setSize(20),
+            backgroundColor: DIVIDER_COLOR,
+          }}
+        />
+        {positiveText ? this._buildBottomPositiveButton(context) : null}
+      </View>
+    );
+  }
+
+  build() {
+    const s = PxUtils.setSize;
+    return (
+      <Pressable
+        testID="dialog-outside"
+        style={styles.layer}
+        onPress={this._onOutsideTap}
+        accessible={false}
+      >
+        {/* A tap on the card itself is taken here and closes nothing. */}
+        <Pressable
+          testID="dialog-card"
+          onPress={ignoreTap}
+          accessible={false}
+          style={[styles.card, { margin: s(40), borderRadius: s(10) }]}
+        >
+          <View
+            style={[
+              styles.messageArea,
+              {
+                minHeight: s(65),
+                paddingLeft: s(15),
+                paddingTop: s(10),
+                paddingRight: s(15),
+                paddingBottom: s(15),
+              },
+            ]}
+          >
+            <Text style={[styles.message, { fontSize: s(14) }]}>{this.widget.message}</Text>
+          </View>
+          <View style={{ height: s(0.5), backgroundColor: DIVIDER_COLOR }} />
+          {this._buildBottomButtonGroup(this.context)}
+        </Pressable>
+      </Pressable>
+    );
+  }
 }
+
+export const CommMessageDialog = statefulView<CommMessageDialogProps, _CommMessageDialogState>(
+  () => new _CommMessageDialogState(),
+  'CommMessageDialog',
+);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
+  card: { backgroundColor: '#FFFFFF', cursor: 'auto' },
+  messageArea: { justifyContent: 'center', alignItems: 'center' },
+  message: { color: '#455262', textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancelLabel: { color: '#888888' },
+  positiveLabel: { color: '#7DA96E' },
+});
