@@ -19,9 +19,14 @@ describe('parseQuery', () => {
     // Malformed escapes are kept undecoded instead of failing the navigation.
     ['v=%E0%A4%A&w=%', { v: ['%E0%A4%A'], w: ['%'] }],
     ['%ZZ=1', { '%ZZ': ['1'] }],
-    ['__proto__=x', { __proto__: null, ['__proto__']: ['x'] }],
   ])('%j', (query, expected) => {
     expect({ ...parseQuery(query) }).toEqual({ ...expected });
+  });
+
+  it('keeps "__proto__" as a plain name', () => {
+    const params = parseQuery('__proto__=x');
+    expect(Object.getPrototypeOf(params)).toBeNull();
+    expect(Object.entries(params)).toEqual([['__proto__', ['x']]]);
   });
 
   it('never throws and round-trips encoded values', () => {
