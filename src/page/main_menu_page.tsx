@@ -1,11 +1,149 @@
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageStack } from '../platform/page_stack';
+import { ImageUtils } from '../utils/image_utils';
+import { PxUtils, StringUtils } from '../utils/res_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { SimpleButton } from '../widget/simple_button';
+import { HomePage } from './home_page';
+import { LookPage } from './look_page';
+import { MyPage } from './my_page';
+import { ShiPingPage } from './shi_ping_page';
+
+const SELECTED_COLOR = '#FF911C';
+const UNSELECTED_COLOR = '#767C8F';
+/** A second back press within this time leaves the app (the bound included). */
+const EXIT_INTERVAL_MS = 2500;
+// The standard bottom navigation bar's height, above the safe area.
+const BAR_HEIGHT = 56;
+
+const TAB_ICONS: readonly (readonly [string, string])[] = [
+  ['assets/images/index_unselected.png', 'assets/images/index_selected.png'],
+  ['assets/images/share_unselected.png', 'assets/images/share_selected.png'],
+  ['assets/images/shopmall_unselected.png', 'assets/images/shopmall_selected.png'],
+  ['assets/images/my_unselected.png', 'assets/images/my_selected.png'],
+];
 
 class _mainMenuPageState extends ViewState {
+  private _currentIndex = 0;
+  private _pageList: ReactElement[] = [];
+  /** Per tab: the unselected image, then the selected one. */
+  private _tabImages: [ReactElement, ReactElement][] = [];
+  private _appBarTitles: string[] = [];
+  private _lastPressedAt: number | null = null;
+  private _removeBackGuard = () => {};
+
+  initState() {
+    this._initData();
+    this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._isExit());
+  }
+
+  dispose() {
+    this._removeBackGuard();
+  }
+
+  _initData() {
+    this._pageList = [
+      <HomePage key="home" />,
+      <ShiPingPage key="shiping" />,
+      <LookPage key="look" />,
+      <MyPage key="my" />,
+    ];
+    const size = PxUtils.setSize(20);
+    this._tabImages = TAB_ICONS.map(([unselected, selected]) => [
+      ImageUtils.loadAssetImage(unselected, { width: size, height: size }),
+      ImageUtils.loadAssetImage(selected, { width: size, height: size }),
+    ]);
+  }
+
+  _getTabIcon(index: number): ReactElement {
+    return this._tabImages[index][index === this._currentIndex ? 1 : 0];
+  }
+
+  _buildTabText(index: number): ReactElement {
+    const color = index === this._currentIndex ? SELECTED_COLOR : UNSELECTED_COLOR;
+    return (
+      <View style={{ paddingTop: PxUtils.setSize(5) }}>
+        <Text numberOfLines={1} style={{ color, fontSize: PxUtils.setSize(10) }}>
+          {this._appBarTitles[index]}
+        </Text>
+      </View>
+    );
+  }
+
+  /** The back rule: true lets the page close (the app is left), false keeps it open. */
+  _isExit(): boolean {
+    const now = Date.now();
+    if (this._lastPressedAt !== null && now - this._lastPressedAt <= EXIT_INTERVAL_MS) return true;
+    this._lastPressedAt = now;
+    ToastUtils.toast(StringUtils.outonceagain);
+    return false;
+  }
+
+  private _onTap(index: number) {
+    this.setState(() => {
+      this._currentIndex = index;
+    });
+  }
+
+  private _buildBarItem(index: number) {
+    const iconSize = PxUtils.setSize(21);
+    return (
+      <SimpleButton
+        key={index}
+        onTap={() => this._onTap(index)}
+        style={styles.item}
+        accessibilityLabel={this._appBarTitles[index]}
+        accessibilityRole="tab"
+        selected={index === this._currentIndex}
+        testID={`tab-${index}`}
+      >
+        <View style={[styles.icon, { width: iconSize, height: iconSize }]}>
+          {this._getTabIcon(index)}
+        </View>
+        {this._buildTabText(index)}
+      </SimpleButton>
+    );
+  }
+
   build() {
-    return <Text>MainMenuPage</Text>;
+    this._appBarTitles = [StringUtils.home, StringUtils.shiping, StringUtils.look, StringUtils.my];
+    return (
+      <View style={styles.page}>
+        {/* All four pages stay mounted; only the selected one is shown. */}
+        <View style={styles.body}>
+          {this._pageList.map((page, index) => (
+            <View
+              key={page.key}
+              testID={`tab-page-${index}`}
+              style={[styles.tabPage, index !== this._currentIndex && styles.hidden]}
+            >
+              {page}
+            </View>
+          ))}
+        </View>
+        <SafeAreaView edges={['bottom']} style={styles.bar}>
+          <View style={[styles.items, { height: BAR_HEIGHT }]} accessibilityRole="tablist">
+            {this._appBarTitles.map((_title, index) => this._buildBarItem(index))}
+          </View>
+        </SafeAreaView>
+      </View>
+    );
   }
 }
 
 export const MainMenuPage = statefulView(() => new _mainMenuPageState(), 'MainMenuPage');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tabPage: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: '#FFFFFF', boxShadow: '0px -1px 5px rgba(0, 0, 0, 0.2)', zIndex: 1 },
+  items: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+});

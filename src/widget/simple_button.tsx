@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type AccessibilityRole,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -15,6 +16,9 @@ export type SimpleButtonProps = {
   onTap?: (() => void) | null;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  /** For a control that shows a choice, such as a tab. */
+  selected?: boolean;
   testID?: string;
 };
 
@@ -26,6 +30,8 @@ export function SimpleButton({
   onTap,
   style,
   accessibilityLabel,
+  accessibilityRole = 'button',
+  selected,
   testID,
 }: SimpleButtonProps) {
   const enabled = onTap != null;
@@ -35,9 +41,9 @@ export function SimpleButton({
       disabled={!enabled}
       android_ripple={enabled ? RIPPLE : undefined}
       style={style}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled, selected }}
       testID={testID}
     >
       {({ pressed }) => (
