@@ -1,11 +1,159 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { statefulView, ViewState } from '../utils/view_state';
+import { ApiManager } from '../basse/apimanager';
+import { HomeDataList, HomeEntity } from '../entity/home_entity';
+import { ImageCarousel } from '../platform/image_carousel';
+import { getScreenSize } from '../platform/screen_metrics';
+import { CommRouter } from '../routers/router/comm_router';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { FeedTabState } from '../utils/feed_tab_state';
+import { ImageUtils } from '../utils/image_utils';
+import type { JsonMap } from '../utils/json_parse';
+import { RefreshFlatList } from '../utils/refresh_list';
+import { PxUtils, StringUtils } from '../utils/res_utils';
+import { statefulView } from '../utils/view_state';
+import { ArticleRow, articleRowLayout } from '../widget/article_row';
+import { CommWidget } from '../widget/comm_widget';
+import { SimpleButton } from '../widget/simple_button';
 
-class _HomePageState extends ViewState {
-  build() {
-    return <Text>HomePage</Text>;
+// The toolkit's default theme: primary colour and page background.
+const PRIMARY_COLOR = '#2196F3';
+const PAGE_BACKGROUND = '#FAFAFA';
+const LIST_PADDING = 10;
+const BANNER_RATIO = 16 / 9;
+
+/** The banner area, the separator and the list's top padding, above the first row. */
+function headerHeight(width: number): number {
+  const bannerWidth = width - PxUtils.setSize(30);
+  return (
+    PxUtils.setSize(5) +
+    bannerWidth / BANNER_RATIO +
+    PxUtils.setSize(15) +
+    PxUtils.setSize(10) +
+    LIST_PADDING
+  );
+}
+
+class _HomePageState extends FeedTabState<HomeDataList> {
+  bannerList: string[] = [];
+
+  protected readonly title = StringUtils.home;
+  protected readonly pageUrls = [ApiManager.home_page_one, ApiManager.home_page_two] as const;
+
+  protected decodeItems(map: JsonMap) {
+    return HomeEntity.fromJson(map).data?.list;
+  }
+
+  initState(): void {
+    this.setBanner();
+  }
+
+  setBanner(): void {
+    this.bannerList.push(
+      'assets/images/banner_one.jpg',
+      'assets/images/banner_two.jpg',
+      'assets/images/banner_three.jpg',
+      'assets/images/banner_four.jpg',
+      'assets/images/banner_five.jpg',
+    );
+    this.setState();
+  }
+
+  _onItemTap = (index: number): void => {
+    const url = this.items[index]?.url ?? '';
+    NavigatorUtils.push(
+      this.context,
+      `${CommRouter.commUrlPage}?title=&url=${encodeURIComponent(url)}`,
+    );
+  };
+
+  _buildBannerUi() {
+    const { width } = getScreenSize();
+    const boxWidth = width - PxUtils.setSize(30);
+    const boxHeight = boxWidth / BANNER_RATIO;
+    return (
+      <ImageCarousel
+        itemCount={this.bannerList.length}
+        width={boxWidth}
+        height={boxHeight}
+        autoplayDelay={3000}
+        activeColor={PRIMARY_COLOR}
+        inactiveColor={PAGE_BACKGROUND}
+        renderItem={(i) => (
+          // A banner only shows the touch ripple.
+          <SimpleButton onTap={() => {}} accessibilityLabel={`轮播图${i + 1}`}>
+            {ImageUtils.loadAssetImage(this.bannerList[i], {
+              width: boxWidth,
+              height: boxHeight,
+              roundRadius: 5,
+            })}
+          </SimpleButton>
+        )}
+      />
+    );
+  }
+
+  private _buildHeader(width: number) {
+    return (
+      <View>
+        <View
+          style={{
+            marginTop: PxUtils.setSize(5),
+            marginBottom: PxUtils.setSize(15),
+            paddingHorizontal: PxUtils.setSize(15),
+          }}
+        >
+          <View style={{ aspectRatio: BANNER_RATIO }}>
+            {this.bannerList.length > 0 ? this._buildBannerUi() : null}
+          </View>
+        </View>
+        {CommWidget.commBar('#F2F2F2', PxUtils.setSize(10), PxUtils.setSize(width))}
+        <View style={{ height: LIST_PADDING }} />
+      </View>
+    );
+  }
+
+  _buildChildWidget() {
+    const { width } = getScreenSize();
+    const top = headerHeight(width);
+    const items = this.items;
+    return (
+      <RefreshFlatList
+        testID="news-list"
+        data={items}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={this._buildHeader(width)}
+        getItemLayout={(data, index) => {
+          const count = data?.length ?? 0;
+          const row = articleRowLayout(count, index, top);
+          // The list's bottom padding belongs to the last row's cell.
+          return index === count - 1 ? { ...row, length: row.length + LIST_PADDING } : row;
+        }}
+        renderItem={({ item, index }) => {
+          const isLast = index === items.length - 1;
+          return (
+            <View style={[styles.cell, isLast && styles.lastCell]}>
+              <ArticleRow
+                title={item.title ?? ''}
+                reads={item.reads ?? 0}
+                tag={item.catName ?? ''}
+                pic={item.pic ?? ''}
+                index={index}
+                isFirst={index === 0}
+                isLast={isLast}
+                onTap={this._onItemTap}
+              />
+            </View>
+          );
+        }}
+      />
+    );
   }
 }
 
 export const HomePage = statefulView(() => new _HomePageState(), 'HomePage');
+
+const styles = StyleSheet.create({
+  cell: { paddingHorizontal: LIST_PADDING },
+  lastCell: { paddingBottom: LIST_PADDING },
+});

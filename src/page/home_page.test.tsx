@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiManager } from '../basse/apimanager';
+import { getScreenSize } from '../platform/screen_metrics';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { FEED_TIMEOUT_MS } from '../utils/feed_tab_state';
+import { httpGetText, HttpError } from '../utils/http_client';
+import { designSize } from '../utils/res_utils';
+import { HomePage } from './home_page';
+
+jest.mock('../utils/http_client', () => ({
+  ...jest.requireActual('../utils/http_client'),
+  httpGetText: jest.fn(),
+}));
+jest.mock('../routers/navigator_utils', () => ({ NavigatorUtils: { push: jest.fn() } }));
+
+/** The fake HTTP layer: every request waits until the test answers it. */
+type Pending = {
+  url: string;
+  timeout: number;
+  answer: (body: string) => Promise<void>;
+  fail: () => Promise<void>;
+};
+let requests: Pending[] = [];
+
+beforeAll(() => {
+  designSize.width = getScreenSize().width;
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = [];
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  (httpGetText as jest.Mock).mockImplementation(
+    (url: string, timeout: number) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          url,
+          timeout,
+          // A content type that is not JSON: the body is decoded all the same.
+          answer: (body) =>
+            act(async () => resolve({ status: 200, contentType: 'text/html', body })),
+          fail: () => act(async () => reject(new HttpError('HTTP 500'))),
+        });
+      }),
+  );
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const page = (titles: string[] | null) =>
+  JSON.stringify({
+    code: 0,
+    message: 'ok',
+    data: {
+      hasNext: true,
+      currentPage: 1,
+      ...(titles && { list: titles.map((title) => ({ title, url: `http://n/${title}` })) }),
+    },
+  });
+
+/** Headlines on screen, top to bottom (a row's first text). */
+const shown = () =>
+  screen
+    .queryAllByTestId('article-row')
+    .map((row) => String(within(row).queryAllByText(/.*/)[0]?.props.children));
+
+const footer = () => screen.queryByTestId('load-footer');
+
+/** Lets the header and footer finish their completion. */
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+let scrolled = 0;
+/** Scrolls the list forward to its end (the footer comes into view). */
+function scrollToEnd() {
+  scrolled += 1000;
+  fireEvent.scroll(screen.getByTestId('news-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: scrolled + 600 },
+      contentSize: { width: 300, height: scrolled + 1000 },
+      layoutMeasurement: { width: 300, height: 400 },
+    },
+  });
+}
+
+function pullToRefresh() {
+  const frame = screen.getByTestId('refresh-frame');
+  act(() => frame.props.onAccessibilityAction({ nativeEvent: { actionName: 'refresh' } }));
+}
+
+async function startWithPageOne(titles = ['一', '二']) {
+  render(<HomePage />);
+  expect(requests.map((r) => r.url)).toEqual([ApiManager.home_page_one]);
+  await requests[0].answer(page(titles));
+  await settle();
+}
+
+describe('HomePage paging', () => {
+  it('refreshes by itself with page 1, bounded in time, and shows it under the banner', async () => {
+    render(<HomePage />);
+    expect(screen.getByLabelText('正在刷新')).toBeTruthy();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ url: ApiManager.home_page_one, timeout: FEED_TIMEOUT_MS });
+    await requests[0].answer(page(['一', '二']));
+    await settle();
+    expect(shown()).toEqual(['一', '二']);
+    expect(screen.getByLabelText('轮播图1')).toBeTruthy();
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    expect(footer()).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining(`data2-->data2=${page(['一', '二'])} ,data2 is Map=true`),
+    );
+  });
+
+  it('appends page 2 at the end, then hides the footer; a refresh brings back page 1 only', async () => {
+    await startWithPageOne();
+    scrollToEnd();
+    expect(requests[1].url).toBe(ApiManager.home_page_two);
+    await requests[1].answer(page(['三', '四']));
+    await settle();
+    expect(shown()).toEqual(['一', '二', '三', '四']);
+    expect(footer()).toBeNull();
+    scrollToEnd();
+    expect(requests).toHaveLength(2);
+
+    pullToRefresh();
+    expect(requests[2].url).toBe(ApiManager.home_page_one);
+    await requests[2].answer(page(['五']));
+    await settle();
+    expect(shown()).toEqual(['五']);
+    expect(footer()).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', page([])],
+    ['no list', page(null)],
+    ['no page', '{"code":0,"message":"ok"}'],
+  ])(
+    'keeps paging after a page 2 with %s: the third load asks the page-2 address again',
+    async (_, body) => {
+      await startWithPageOne();
+      scrollToEnd();
+      await requests[1].answer(body);
+      await settle();
+      expect(shown()).toEqual(['一', '二']);
+      expect(footer()).toBeTruthy();
+      scrollToEnd();
+      expect(requests.map((r) => r.url)).toEqual([
+        ApiManager.home_page_one,
+        ApiManager.home_page_two,
+        ApiManager.home_page_two,
+      ]);
+      await requests[2].answer(page(['三']));
+      await settle();
+      expect(shown()).toEqual(['一', '二', '三']);
+      expect(footer()).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a failed request', (r: Pending) => r.fail()],
+    ['an HTML error page', (r: Pending) => r.answer('<html>error</html>')],
+    ['a JSON array', (r: Pending) => r.answer('[]')],
+    ['JSON null', (r: Pending) => r.answer('null')],
+    ['a decode failure', (r: Pending) => r.answer(page(['x']).replace('"x"', '7'))],
+  ])('after %s on a refresh leaves the list empty and the header at rest', async (_, answer) => {
+    await startWithPageOne();
+    pullToRefresh();
+    await answer(requests[1]);
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(screen.getByLabelText('轮播图1')).toBeTruthy();
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    expect(footer()).toBeTruthy();
+  });
+
+  it('after a failed load-more leaves the list as it was and the footer ready again', async () => {
+    await startWithPageOne();
+    scrollToEnd();
+    await requests[1].fail();
+    await settle();
+    expect(shown()).toEqual(['一', '二']);
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
+    scrollToEnd();
+    expect(requests[2].url).toBe(ApiManager.home_page_two);
+  });
+
+  it('drops an answer that arrives after the tab is gone', async () => {
+    const { unmount } = render(<HomePage />);
+    unmount();
+    await requests[0].answer(page(['一']));
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('data2-->'));
+  });
+
+  it('opens a tapped item with its address percent-encoded, and a missing address as empty', async () => {
+    render(<HomePage />);
+    const url = 'http://n/a?b=1&c=中文#x';
+    await requests[0].answer(
+      JSON.stringify({ data: { list: [{ title: '甲', url }, { title: '乙' }] } }),
+    );
+    await settle();
+    fireEvent.press(screen.getByText('甲'));
+    fireEvent.press(screen.getByText('乙'));
+    expect((NavigatorUtils.push as jest.Mock).mock.calls.map((c) => c[1])).toEqual([
+      `/CommUrlPage?title=&url=${encodeURIComponent(url)}`,
+      '/CommUrlPage?title=&url=',
+    ]);
+  });
+
+  it('shows the fallbacks of an item without reads and category', async () => {
+    render(<HomePage />);
+    await requests[0].answer(JSON.stringify({ data: { list: [{ title: '甲' }] } }));
+    await settle();
+    expect(screen.getByText('浏览量：0')).toBeTruthy();
+  });
+});

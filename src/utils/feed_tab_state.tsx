@@ -1,0 +1,111 @@
+// Paging shared by the home and video tabs: page 1 on a refresh, the page-2 address on
+// every load of more, until a page-2 answer brings items.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { JsonDecodeError } from '../entity/json_fields';
+import { TPAppBar } from '../widget/app_bar';
+import { httpGetText } from './http_client';
+import { isJsonMap, parseJson, stringifyJson, type JsonMap } from './json_parse';
+import { debugPrint, LogUtils } from './log_utils';
+import { RefreshController } from './refresh_controller';
+import { RefreshState, RefreshUtils } from './refresh_util';
+import { ViewState } from './view_state';
+
+/** An answer that has not come after this long fails like any other failure. */
+export const FEED_TIMEOUT_MS = 15000;
+
+export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
+  readonly refreshController = new RefreshController({ initialRefresh: true });
+  /** Which page the next request is for. */
+  page = 1;
+  isCanMoreData = true;
+  loadStatus = RefreshState.OK;
+  /** The items shown, in order. */
+  items: Item[] = [];
+
+  /** The tab's title in its top bar. */
+  protected abstract readonly title: string;
+  /** The addresses of page 1 and of every later page. */
+  protected abstract readonly pageUrls: readonly [string, string];
+  /** The items of one decoded answer (null when it has none). */
+  protected abstract decodeItems(map: JsonMap): Item[] | null | undefined;
+
+  /** The list of the items, a RefreshFlatList. */
+  abstract _buildChildWidget(): ReactNode;
+
+  _onRefresh = async (): Promise<void> => {
+    this.page = 1;
+    this.isCanMoreData = true;
+    void this._getData();
+  };
+
+  _onLoading = async (): Promise<void> => {
+    this.page += 1;
+    void this._getData();
+  };
+
+  async _getData(): Promise<void> {
+    debugPrint('获取数据');
+    const page = this.page;
+    try {
+      let url: string;
+      if (page === 1) {
+        // The rows on screen keep their own copy until the next build.
+        this.items = [];
+        url = this.pageUrls[0];
+      } else {
+        url = this.pageUrls[1];
+      }
+      const answer = await httpGetText(url, FEED_TIMEOUT_MS);
+      if (!this.mounted) return;
+      const json = parseJson(answer.body);
+      if (json !== null && !isJsonMap(json)) {
+        throw new JsonDecodeError('The answer is not a JSON object');
+      }
+      LogUtils.e(`data2-->data2=${stringifyJson(json)} ,data2 is Map=${isJsonMap(json)}`);
+      const items = this.decodeItems(json as JsonMap);
+      if (items != null && items.length > 0) {
+        this.items = [...this.items, ...items];
+        if (page >= 2) this.isCanMoreData = false;
+      }
+      this._requestOver();
+      debugPrint(answer.body);
+      this.setState();
+    } catch (error) {
+      if (!this.mounted) return;
+      debugPrint(String(error));
+      this._requestOver();
+      this.setState();
+    }
+  }
+
+  private _requestOver(): void {
+    this.refreshController.refreshCompleted();
+    this.refreshController.loadComplete();
+  }
+
+  build() {
+    return (
+      <View style={styles.page}>
+        <TPAppBar title={this.title} backgroundColor="#FFFFFF" elevation={0} isBack={false} />
+        {RefreshUtils.init(
+          this.refreshController,
+          this._onRefresh,
+          this._onLoading,
+          this._buildChildWidget(),
+          {
+            isCanMoreData: this.isCanMoreData,
+            loadStatus: this.loadStatus,
+            onReFreshFunction: this._onRefresh,
+            physics: 'clamping',
+          },
+        )}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
