@@ -7,14 +7,14 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
 
+async function showMineTab(page: Page) {
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await expect(text(page, '用户反馈')).toBeVisible();
+}
+
 async function openMineTab(page: Page) {
   await openApp(page);
-  const tab = page.getByRole('tab', { name: '我的' });
-  await tab
-    .or(page.getByRole('button', { name: '我的', exact: true }))
-    .first()
-    .click();
-  await expect(text(page, '用户反馈')).toBeVisible();
+  await showMineTab(page);
 }
 
 async function logIn(page: Page, account: string, password: string) {
@@ -22,6 +22,9 @@ async function logIn(page: Page, account: string, password: string) {
   await field(page, '请输入账号').fill(account);
   await field(page, '请输入密码').fill(password);
   await text(page, '登录').click();
+  // The new main menu opens on its first tab.
+  await expect(field(page, '请输入账号')).toHaveCount(0);
+  await showMineTab(page);
   await expect(text(page, account)).toBeVisible();
 }
 
