@@ -46,9 +46,7 @@ function expectSelected(selected: number) {
     expect(screen.getByTestId(`assets/images/${ICONS[index]}_${state}.png`)).toBeTruthy();
     const color = StyleSheet.flatten(screen.getByText(title).props.style).color;
     expect(color).toBe(index === selected ? '#FF911C' : '#767C8F');
-    expect(screen.getByRole('tab', { name: title }).props.accessibilityState.selected).toBe(
-      index === selected,
-    );
+    expect(screen.getByRole('tab', { name: title, selected: index === selected })).toBeTruthy();
     const page = StyleSheet.flatten(
       screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true }).props.style,
     );

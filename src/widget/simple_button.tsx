@@ -43,7 +43,8 @@ export function SimpleButton({
       style={style}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled, selected }}
+      accessibilityState={{ disabled: !enabled }}
+      aria-selected={selected}
       testID={testID}
     >
       {({ pressed }) => (
