@@ -18,15 +18,15 @@ async function launchAnswer(page: Page, change: (result: LaunchResult) => void) 
 
 const TAB_TITLES = ['首页', '视频', '阅读', '我的'];
 
-/** The main menu is on screen: its bottom bar shows the four tab titles. */
+/** The main menu is on screen: its bottom bar shows the four tabs. */
 async function expectMainMenu(page: Page) {
   for (const title of TAB_TITLES) {
-    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: title })).toBeVisible();
   }
 }
 
 async function expectNoMainMenu(page: Page) {
-  await expect(page.getByText('我的', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveCount(0);
 }
 
 test('a cold start shows the app name', async ({ page }) => {
