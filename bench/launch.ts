@@ -1,0 +1,70 @@
+// Cold starts: the name painted (beside a plain page with the same text) and the main menu
+// with its first news row drawn.
+import type { Browser } from '@playwright/test';
+
+import { firstContentfulPaint, median, openBenchPage, round, timeUntilShown } from './browser';
+
+const SAMPLES = 5;
+/** The launch screen waits this long on a decoded answer before it opens the main menu. */
+const DECISION_PAUSE_MS = 500;
+
+export interface LaunchFigures {
+  samples: number;
+  namePaintMs: number;
+  floorNamePaintMs: number;
+  namePaintRatio: number;
+  appNameDrawnMs: number;
+  mainMenuFirstRowMs: number;
+  mainMenuFirstRowLessPauseMs: number;
+  mainMenuLessPauseToFloorRatio: number;
+}
+
+async function floorSample(browser: Browser, floorUrl: string): Promise<number> {
+  const { page, close } = await openBenchPage(browser);
+  try {
+    await page.goto(floorUrl);
+    return await firstContentfulPaint(page);
+  } finally {
+    await close();
+  }
+}
+
+async function appSample(browser: Browser, appUrl: string) {
+  const { page, close } = await openBenchPage(browser);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    // The name the app's own view draws, inside its root element.
+    const appNameDrawn = await timeUntilShown(page, '#root div', 'Lumora', 20_000);
+    const firstRow = await timeUntilShown(page, '[data-testid="article-row"]', null, 30_000);
+    return { namePaint: await firstContentfulPaint(page), appNameDrawn, firstRow };
+  } finally {
+    await close();
+  }
+}
+
+export async function measureLaunch(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+): Promise<LaunchFigures> {
+  const floor: number[] = [];
+  const app: Awaited<ReturnType<typeof appSample>>[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    floor.push(await floorSample(browser, floorUrl));
+    app.push(await appSample(browser, appUrl));
+  }
+  const floorNamePaintMs = median(floor);
+  const namePaintMs = median(app.map((s) => s.namePaint));
+  const mainMenuFirstRowMs = median(app.map((s) => s.firstRow));
+  const lessPause = mainMenuFirstRowMs - DECISION_PAUSE_MS;
+  return {
+    samples: SAMPLES,
+    namePaintMs: round(namePaintMs),
+    floorNamePaintMs: round(floorNamePaintMs),
+    namePaintRatio: round(namePaintMs / floorNamePaintMs, 2),
+    appNameDrawnMs: round(median(app.map((s) => s.appNameDrawn))),
+    mainMenuFirstRowMs: round(mainMenuFirstRowMs),
+    mainMenuFirstRowLessPauseMs: round(lessPause),
+    mainMenuLessPauseToFloorRatio: round(lessPause / floorNamePaintMs, 2),
+  };
+}

@@ -1,0 +1,155 @@
+// The performance report: a production web build in a phone-sized Chromium at a quarter of
+// the CPU's speed against the real server on loopback, every figure beside a floor measured in
+// the same run, then the server under load and the property runs. Prints one JSON object.
+//   npm run bench
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+import { LUMORA_APP_ID } from '../server/seed/launch';
+import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { parseJson } from '../src/utils/json_parse';
+import { CPU_THROTTLING_RATE, launchBrowser, VIEWPORT } from './browser';
+import { NAME_FLOOR_HTML, rowsFloorHtml, type FloorRow } from './floor-pages';
+import { measureLaunch } from './launch';
+import { generatedNewsPage, measureLists } from './lists';
+import { measureMemory } from './memory';
+import { runProperties } from './properties';
+import { measureServer } from './server';
+import { bundleByPackage, exportWeb, javaScriptSize } from './web-export';
+
+const ROOT = path.resolve(__dirname, '..');
+const GENERATED_ROWS = 500;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A section's figures, or what stopped it: one failing part does not lose the others. */
+async function section<T>(name: string, run: () => Promise<T> | T): Promise<T | { error: string }> {
+  const started = Date.now();
+  try {
+    return await run();
+  } catch (error) {
+    return { error: String(error).split('\n')[0] };
+  } finally {
+    console.error(`bench: ${name} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+}
+
+function bundleFigures(appDist: string, bareDist: string) {
+  const app = javaScriptSize(appDist);
+  const bare = javaScriptSize(bareDist);
+  const barePackages = bundleByPackage(bareDist, Infinity);
+  const appPackages = bundleByPackage(appDist, Infinity);
+  const beyondBare = Object.entries(appPackages)
+    .map(([name, chars]) => [name, chars - (barePackages[name] ?? 0)] as const)
+    .filter(([, extra]) => extra > 0)
+    .slice(0, 12);
+  return {
+    app,
+    bareExpoWithNativeStack: bare,
+    rawRatio: Number((app.rawBytes / bare.rawBytes).toFixed(2)),
+    gzipRatio: Number((app.gzipBytes / bare.gzipBytes).toFixed(2)),
+    largestInApp: bundleByPackage(appDist, 10),
+    charsBeyondBareByPackage: Object.fromEntries(beyondBare),
+  };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-run-'));
+  const appDist = path.join(temp, 'app');
+  const bareDist = path.join(temp, 'bare');
+  const report: Record<string, unknown> = {
+    setup: {
+      viewport: VIEWPORT,
+      cpuThrottlingRate: CPU_THROTTLING_RATE,
+      chromium: '',
+      cores: os.cpus().length,
+    },
+  };
+  try {
+    await section('web exports', () =>
+      Promise.all([
+        exportWeb(ROOT, appDist),
+        exportWeb(path.join(__dirname, 'bare-app'), bareDist),
+      ]),
+    );
+    report.bundle = await section('bundle', () => bundleFigures(appDist, bareDist));
+
+    const port = await freePort();
+    const baseUrl = `http://127.0.0.1:${port}`;
+    const server = await buildServer({
+      distDir: appDist,
+      dataDir: path.join(temp, 'data'),
+      publicBaseUrl: baseUrl,
+    });
+    await server.listen({ port, host: '127.0.0.1' });
+    try {
+      const get = async (address: string) => (await fetch(baseUrl + address)).text();
+      const content = (page: string, extra: Record<string, string> = {}) =>
+        signedQueryString(DEV_SIGNING_SECRET, { page, version: '1.0.7', ...extra });
+      const news = await get(
+        `/service/news/newslist?${content('1', { timestamp: '1734567890123' })}`,
+      );
+      const videos = await get(
+        `/service/video/VideoCategoryList/?${content('1', { cid: '5', timestamp: '1734567891789' })}`,
+      );
+      const launch = await get(`/api/appConfig/get?app_id=${LUMORA_APP_ID}`);
+      const reading = readFileSync(path.join(ROOT, 'assets', 'kanshu_one_page.json'), 'utf8');
+
+      const newsItem = (parseJson(news) as unknown as { data: { list: Record<string, unknown>[] } })
+        .data.list[0];
+      const generatedNewsBody = generatedNewsPage(newsItem, GENERATED_ROWS);
+      const generatedRows = (
+        parseJson(generatedNewsBody) as unknown as { data: { list: FloorRow[] } }
+      ).data.list;
+      writeFileSync(path.join(appDist, 'assets', 'bench-name.html'), NAME_FLOOR_HTML);
+      writeFileSync(path.join(appDist, 'assets', 'bench-rows.html'), rowsFloorHtml(generatedRows));
+
+      const browser = await launchBrowser();
+      (report.setup as Record<string, unknown>).chromium = browser.version();
+      try {
+        report.launch = await section('launch', () =>
+          measureLaunch(browser, `${baseUrl}/`, `${baseUrl}/assets/bench-name.html`),
+        );
+        report.scrolling = await section('scrolling', () =>
+          measureLists(browser, {
+            appUrl: `${baseUrl}/`,
+            floorRowsUrl: `${baseUrl}/assets/bench-rows.html`,
+            generatedNewsBody,
+            generatedRows,
+          }),
+        );
+        report.memory = await section('memory', () => measureMemory(browser, `${baseUrl}/`));
+      } finally {
+        await browser.close();
+      }
+      report.properties = await section('properties', () =>
+        runProperties({ news, videos, reading, launch }),
+      );
+    } finally {
+      await server.close();
+    }
+    report.server = await section('server', measureServer);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+  report.runSeconds = Math.round((Date.now() - started) / 1000);
+  console.log(JSON.stringify(report, null, 2));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,102 @@
+// Production web exports, and the JavaScript they ship.
+import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  await promisify(execFile)(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      timeout: 240_000,
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+}
+
+export interface BundleSize {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+/** Every script file of an export, as the browser would download it and gzipped. */
+export function javaScriptSize(distDir: string): BundleSize {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js');
+  const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    name.endsWith('.js'),
+  );
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const name of files) {
+    const bytes = readFileSync(path.join(jsDir, name));
+    rawBytes += bytes.length;
+    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, rawBytes, gzipBytes };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one source-map segment (VLQ, relative to the previous segment). */
+function decodeSegment(text: string): number[] {
+  const fields: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return fields;
+}
+
+/** Which package (or "app") a bundled source file belongs to. */
+function ownerOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return 'app';
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/** Characters of the bundle by the package they come from, largest first. */
+export function bundleByPackage(distDir: string, top = 15): Record<string, number> {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const totals = new Map<string, number>();
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js.map'))) {
+    const map = JSON.parse(readFileSync(path.join(jsDir, name), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    const code = readFileSync(path.join(jsDir, name.slice(0, -'.map'.length)), 'utf8').split('\n');
+    let source = 0;
+    map.mappings.split(';').forEach((line, row) => {
+      let column = 0;
+      const segments = line
+        .split(',')
+        .filter(Boolean)
+        .map((text) => {
+          const [dColumn, dSource] = decodeSegment(text);
+          column += dColumn;
+          if (dSource !== undefined) source += dSource;
+          return { column, owner: dSource === undefined ? null : ownerOf(map.sources[source]) };
+        });
+      segments.forEach((segment, i) => {
+        if (!segment.owner) return;
+        const end = i + 1 < segments.length ? segments[i + 1].column : (code[row]?.length ?? 0);
+        totals.set(segment.owner, (totals.get(segment.owner) ?? 0) + end - segment.column);
+      });
+    });
+  }
+  return Object.fromEntries([...totals].sort((a, b) => b[1] - a[1]).slice(0, top));
+}
