@@ -69,7 +69,11 @@ describe('CommWidget.KeyBoardOnTouchDownWidget', () => {
         </View>,
       ),
     );
-    fireEvent.press(screen.getByText('空白处'));
+    const tapOn = (target: unknown) => ({ nativeEvent: { target } });
+    fireEvent.press(screen.getByText('空白处'), tapOn(12));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    // A browser reports a tap on a text field to the wrapper as well.
+    fireEvent.press(screen.getByText('空白处'), tapOn({ tagName: 'INPUT' }));
     expect(dismiss).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('按钮'));
     expect(onTap).toHaveBeenCalledTimes(1);

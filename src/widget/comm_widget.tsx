@@ -1,7 +1,14 @@
 // View builders that several screens share.
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import type { BuildContext } from '../platform/page_stack';
@@ -14,11 +21,25 @@ import { insetsStyle, type EdgeInsets } from './tpcardview';
 /** A box decoration: fill colour or left-to-right gradient, and corner radius (logical units). */
 export type BoxDecoration = { color?: string; gradient?: string[]; borderRadius?: number };
 
+/** In a browser a tap on a text field reaches the wrapper too: it must keep the focus. */
+function tapsTextField(event: GestureResponderEvent): boolean {
+  const target: unknown = event.nativeEvent.target;
+  const tag =
+    typeof target === 'object' && target !== null
+      ? (target as { tagName?: unknown }).tagName
+      : null;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+function closeKeyboard(event: GestureResponderEvent): void {
+  if (!tapsTextField(event)) Keyboard.dismiss();
+}
+
 export class CommWidget {
   /** Wraps a page so that a tap no control takes closes the soft keyboard. */
   static KeyBoardOnTouchDownWidget(_context: BuildContext, child: ReactNode): ReactElement {
     return (
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false}>
         <View style={styles.fill}>{child}</View>
       </TouchableWithoutFeedback>
     );
