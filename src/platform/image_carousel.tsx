@@ -112,7 +112,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
             return (
               <View
                 style={{ width, height }}
-                accessibilityElementsHidden={copy}
+                aria-hidden={copy}
                 importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
               >
                 {renderItem(item)}

@@ -34,7 +34,10 @@ export class RefreshController {
     return this._footerMode;
   }
 
-  /** Calls `listener` after every change of mode; returns the unsubscribe function. */
+  /**
+   * Calls `listener` after every change of mode, and when the footer can load again;
+   * returns the unsubscribe function.
+   */
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -91,6 +94,7 @@ export class RefreshController {
     });
     setTimeout(() => {
       this._footerResting = false;
+      this._notify();
     }, FOOTER_COMPLETE_MS);
   }
 

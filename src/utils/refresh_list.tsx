@@ -72,11 +72,23 @@ class FrameDriver {
     if (this.controller.beginRefresh()) void this.handlers.onRefresh();
   };
 
-  startLoading = () => {
-    if (this.handlers.enablePullUp && this.controller.beginLoading()) {
-      void this.handlers.onLoading();
-    }
+  startLoading = (): boolean => {
+    if (!this.handlers.enablePullUp || !this.controller.beginLoading()) return false;
+    void this.handlers.onLoading();
+    return true;
   };
+
+  // The end was reached while a refresh or the last load was still finishing.
+  private loadWaiting = false;
+
+  /** Loads once the controller is ready, if the end is still in view. */
+  onControllerChange = () => {
+    if (this.loadWaiting && this.atFooter) this.loadWaiting = !this.startLoading();
+  };
+
+  private get atFooter(): boolean {
+    return this.remaining <= FOOTER_HEIGHT / 2;
+  }
 
   private get remaining(): number {
     return this.content - this.offset - this.viewport;
@@ -133,7 +145,8 @@ class FrameDriver {
     this.viewport = layoutMeasurement.height;
     // Only a move towards the end loads: a list that shrinks under a resting scroll
     // position must not.
-    if (forward && this.remaining <= FOOTER_HEIGHT / 2) this.startLoading();
+    if (!this.atFooter) this.loadWaiting = false;
+    else if (forward) this.loadWaiting = !this.startLoading();
   };
 
   onLayout = (e: LayoutChangeEvent) => {
@@ -164,6 +177,7 @@ export function RefreshFrame({
   useEffect(() => {
     driver.update({ onRefresh, onLoading, enablePullUp });
   });
+  useEffect(() => controller.subscribe(driver.onControllerChange), [controller, driver]);
   useEffect(() => {
     if (controller.takeInitialRefresh()) driver.startRefresh();
   }, [controller, driver]);

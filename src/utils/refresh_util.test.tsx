@@ -146,6 +146,22 @@ describe('RefreshUtils.init', () => {
     expect(screen.getByText(FOOTER_TEXTS.loading)).toBeTruthy();
   });
 
+  it('loads once a refresh is over when the end was reached during it, not after leaving it', () => {
+    const { onLoading, controller } = renderFrame();
+    drag(100, [110, 300]);
+    scrollTo(600);
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => controller.refreshCompleted());
+    act(() => jest.runAllTimers());
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    act(() => controller.loadComplete());
+    scrollTo(700);
+    scrollTo(100);
+    act(() => jest.runAllTimers());
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('loads more on a pull up at the end of a list that cannot scroll', () => {
     const { onLoading } = renderFrame();
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 300, 200);

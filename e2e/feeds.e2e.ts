@@ -1,0 +1,207 @@
+import type { Locator, Page, Response } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+type NewsItem = { title: string; url: string };
+type VideoItem = { title: string; mp4: string };
+
+const NEWS = /\/service\/news\/newslist\?page=(\d)/;
+const VIDEOS = /\/service\/video\/VideoCategoryList\/\?page=(\d)/;
+const FOOTER = '上拉加载更多';
+
+/** The list of a feed answer the app received for `page` of `address`. */
+async function feedPage<T>(response: Promise<Response>): Promise<T[]> {
+  const body = await (await response).json();
+  return body.data.list as T[];
+}
+
+const answerTo = (page: Page, address: RegExp, pageNumber: number) =>
+  page.waitForResponse((r) => address.exec(r.url())?.[1] === String(pageNumber));
+
+/** Cold start to the main menu, with the home tab's first page as the app got it. */
+async function openHome(page: Page) {
+  const pageOne = feedPage<NewsItem>(answerTo(page, NEWS, 1));
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  return pageOne;
+}
+
+const homeTab = (page: Page) => page.getByTestId('tab-page-0');
+const videoTab = (page: Page) => page.getByTestId('tab-page-1');
+const row = (tab: Locator, title: string) => tab.getByRole('button', { name: title, exact: true });
+
+/** The scrolling element of a tab's list. */
+function scroller(tab: Locator): Locator {
+  return tab.locator('[data-testid="news-list"], [data-testid="video-grid"]').first();
+}
+
+async function scrollTop(tab: Locator): Promise<number> {
+  return scroller(tab).evaluate((el) => el.scrollTop);
+}
+
+// Through scrollTop: the list's element carries its own scrollTo, with other arguments.
+async function setScrollTop(tab: Locator, top: number): Promise<void> {
+  await scroller(tab).evaluate((el, value) => {
+    el.scrollTop = value;
+  }, top);
+}
+
+/** Wheels the list down until its end is reached. */
+async function wheelToEnd(page: Page, tab: Locator) {
+  const box = (await scroller(tab).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 400);
+    const atEnd = await scroller(tab).evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    );
+    if (atEnd) return;
+  }
+}
+
+/** A mouse drag straight down from the top of the list. */
+async function dragDown(page: Page, tab: Locator) {
+  const box = (await scroller(tab).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** A finger dragged straight down from the top of the list (touch events, as a phone sends). */
+async function touchDragDown(page: Page, tab: Locator) {
+  const box = (await scroller(tab).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
+    });
+  await touch('touchStart', 20);
+  for (let y = 40; y <= 320; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
+}
+
+test('the home tab shows page 1 under the carousel, with the footer', async ({ page }) => {
+  const pageOne = await openHome(page);
+  const items = await pageOne;
+  const tab = homeTab(page);
+  await expect(row(tab, items[0].title)).toBeVisible();
+  const banner1 = tab.getByRole('button', { name: '轮播图1', exact: true });
+  await expect(banner1).toBeVisible();
+  // Both measured at once: the list moves while the refresh header shrinks away.
+  const banner = (await banner1.elementHandle())!;
+  const belowBanner = () =>
+    row(tab, items[0].title).evaluate(
+      (el, b) => el.getBoundingClientRect().top >= b.getBoundingClientRect().bottom,
+      banner,
+    );
+  await expect.poll(belowBanner).toBe(true);
+  await expect(tab.getByText(FOOTER)).toBeAttached();
+});
+
+test('the end of the list appends page 2 and the footer goes; a pull down shows page 1 again', async ({
+  page,
+}) => {
+  const one = await await openHome(page);
+  const tab = homeTab(page);
+  await expect(row(tab, one[0].title)).toBeVisible();
+
+  const pageTwo = feedPage<NewsItem>(answerTo(page, NEWS, 2));
+  await wheelToEnd(page, tab);
+  const two = await pageTwo;
+  await wheelToEnd(page, tab);
+  await expect(row(tab, two.at(-1)!.title)).toBeVisible();
+  await expect(tab.getByText(FOOTER)).toHaveCount(0);
+
+  await setScrollTop(tab, 0);
+  let asked = false;
+  page.on('request', (r) => {
+    if (NEWS.exec(r.url())?.[1] === '1') asked = true;
+  });
+  const again = answerTo(page, NEWS, 1);
+  // The list learns that it is back at the top from its scroll events, which the
+  // browser may still be delivering when the drag begins: drag until it refreshes.
+  await expect
+    .poll(async () => {
+      await dragDown(page, tab);
+      return asked;
+    })
+    .toBe(true);
+  await again;
+  await expect(row(tab, one[0].title)).toBeVisible();
+  await expect(row(tab, two[0].title)).toHaveCount(0);
+  await expect(tab.getByText(FOOTER)).toBeAttached();
+});
+
+test('a news address with "&", "?", "=" and Chinese reaches the web page screen unchanged', async ({
+  page,
+}) => {
+  const one = await await openHome(page);
+  const tab = homeTab(page);
+  let item = one.find((n) => /[?&=]/.test(n.url) && /[^\x00-\x7f]/.test(n.url));
+  if (!item) {
+    const pageTwo = feedPage<NewsItem>(answerTo(page, NEWS, 2));
+    await wheelToEnd(page, tab);
+    item = (await pageTwo).find((n) => /[?&=]/.test(n.url) && /[^\x00-\x7f]/.test(n.url));
+  }
+  expect(item, 'the seeded feed has such an address').toBeDefined();
+  await row(tab, item!.title).scrollIntoViewIfNeeded();
+  await row(tab, item!.title).click();
+  await expect(page.locator('iframe')).toHaveAttribute('src', item!.url);
+});
+
+test('the video grid has two columns and a tap opens the player with the exact address', async ({
+  page,
+}) => {
+  const videos = feedPage<VideoItem>(answerTo(page, VIDEOS, 1));
+  await openHome(page);
+  const list = await videos;
+  await page.getByRole('tab', { name: '视频' }).click();
+  const tab = videoTab(page);
+  const boxes = await Promise.all(list.slice(0, 3).map((v) => row(tab, v.title).boundingBox()));
+  const [a, b, c] = boxes.map((box) => box!);
+  expect(b.y).toBeCloseTo(a.y, 0);
+  expect(b.x).toBeGreaterThan(a.x + a.width - 1);
+  expect(c.x).toBeCloseTo(a.x, 0);
+  expect(c.y).toBeGreaterThan(a.y + a.height - 1);
+
+  await row(tab, list[1].title).click();
+  const source = () =>
+    page.locator('video').evaluate((video: HTMLVideoElement) => video.currentSrc || video.src);
+  await expect.poll(source).toBe(new URL(list[1].mp4).href);
+});
+
+test('switching tabs and back keeps the scroll position and sends no request', async ({ page }) => {
+  const one = await await openHome(page);
+  const tab = homeTab(page);
+  await expect(row(tab, one[0].title)).toBeVisible();
+  await setScrollTop(tab, 300);
+  await expect.poll(() => scrollTop(tab)).toBe(300);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/service/')) requests.push(r.url());
+  });
+  await page.getByRole('tab', { name: '视频' }).click();
+  await expect(videoTab(page)).toBeVisible();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await expect(row(tab, one[3].title)).toBeVisible();
+  expect(await scrollTop(tab)).toBe(300);
+  expect(requests).toEqual([]);
+});
+
+test('a touch pull down on the video grid asks for page 1 again', async ({ page }) => {
+  const videos = feedPage<VideoItem>(answerTo(page, VIDEOS, 1));
+  await openHome(page);
+  const list = await videos;
+  await page.getByRole('tab', { name: '视频' }).click();
+  const tab = videoTab(page);
+  await expect(row(tab, list[0].title)).toBeVisible();
+  const again = answerTo(page, VIDEOS, 1);
+  await touchDragDown(page, tab);
+  await again;
+  await expect(row(tab, list[0].title)).toBeVisible();
+  await expect(tab.getByText(FOOTER)).toBeAttached();
+});
