@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { ImageCarousel } from './image_carousel';
+
+const WIDTH = 100;
+let scrollTo: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  scrollTo.mockRestore();
+});
+
+function renderCarousel() {
+  render(
+    <ImageCarousel
+      itemCount={3}
+      width={WIDTH}
+      height={50}
+      autoplayDelay={3000}
+      activeColor="blue"
+      inactiveColor="white"
+      renderItem={(i) => <Text>{`page ${i}`}</Text>}
+    />,
+  );
+  act(() => jest.advanceTimersByTime(20)); // the first frame
+  scrollTo.mockClear();
+}
+
+/** The list has come to rest at page position `position` (0 and 4 are the loop's copies). */
+const restAt = (position: number) =>
+  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    nativeEvent: { contentOffset: { x: position * WIDTH, y: 0 } },
+  });
+
+const currentDot = () =>
+  screen
+    .getAllByTestId(/^carousel-dot/)
+    .findIndex((d) => d.props.testID === 'carousel-dot-current');
+
+describe('ImageCarousel', () => {
+  it('slides to the next page each time the delay has passed', () => {
+    renderCarousel();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
+    restAt(2);
+    expect(currentDot()).toBe(1);
+  });
+
+  it.each([
+    // At the copy of the first page after the last: the first page, jumped to at once.
+    [4, 0, 1],
+    // At the copy of the last page before the first: the last page.
+    [0, 2, 3],
+  ])('loops: resting at position %d shows dot %d and jumps to position %d', (at, dot, jump) => {
+    renderCarousel();
+    restAt(at);
+    expect(currentDot()).toBe(dot);
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: jump * WIDTH, animated: false });
+  });
+
+  it('moves one page back and forth with the arrow buttons', () => {
+    renderCarousel();
+    fireEvent.press(screen.getByLabelText('上一张'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    restAt(0);
+    restAt(3);
+    fireEvent.press(screen.getByLabelText('下一张'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 4 * WIDTH, animated: true });
+  });
+
+  it('hides the loop copies from screen readers', () => {
+    renderCarousel();
+    expect(screen.getAllByText('page 0')).toHaveLength(1);
+    expect(screen.getAllByText('page 0', { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
