@@ -97,7 +97,7 @@ function makeImages(): void {
     ...readingSeed.map((item) => ({ file: `read-${item.id}.jpg`, label: item.tag, ...item })),
   ];
   articles.forEach(({ file, label, catColor, title }, index) => {
-    renderCard({ file, width: 480, height: 320, color: catColor, label, title }, index + 1);
+    renderCard({ file, width: 480, height: 360, color: catColor, label, title }, index + 1);
   });
   for (const item of videoSeed) {
     const label = typeof item.tag === 'string' ? item.tag : '视频';
@@ -107,7 +107,7 @@ function makeImages(): void {
       {
         file: `video-${item.id}.jpg`,
         width: 640,
-        height: 360,
+        height: 480,
         color,
         label,
         title: item.title,
