@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { openBenchPage } from './browser';
+import { serveDefaultServerFrom } from './local-server';
 import type { FloorRow } from './floor-pages';
 import { scrollListToEnd, type ScrollFigures } from './scrolling';
 
@@ -27,16 +28,6 @@ async function onMainMenu(
   await bench.page.goto(appUrl);
   await bench.page.locator(`${ROW}:visible`).first().waitFor({ timeout: 30_000 });
   return bench;
-}
-
-/** The packaged reading list points at the default local server: answer for it from this one. */
-function serveDefaultServerFrom(page: Page, appUrl: string) {
-  return page.route('http://localhost:8080/**', async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({
-      response: await route.fetch({ url: new URL(pathname + search, appUrl).href }),
-    });
-  });
 }
 
 /** A news page 1 of `rows` items made from a real item, with no page after it. */

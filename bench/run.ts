@@ -3,11 +3,9 @@
 // the same run, then the server under load and the property runs. Prints one JSON object.
 //   npm run bench
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
 import { LUMORA_APP_ID } from '../server/seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { parseJson } from '../src/utils/json_parse';
@@ -15,6 +13,7 @@ import { CPU_THROTTLING_RATE, launchBrowser, VIEWPORT } from './browser';
 import { NAME_FLOOR_HTML, rowsFloorHtml, type FloorRow } from './floor-pages';
 import { measureLaunch } from './launch';
 import { generatedNewsPage, measureLists } from './lists';
+import { startLocalServer } from './local-server';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
 import { measureServer } from './server';
@@ -22,17 +21,6 @@ import { bundleByPackage, exportWeb, javaScriptSize } from './web-export';
 
 const ROOT = path.resolve(__dirname, '..');
 const GENERATED_ROWS = 500;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A section's figures, or what stopped it: one failing part does not lose the others. */
 async function section<T>(name: string, run: () => Promise<T> | T): Promise<T | { error: string }> {
@@ -87,14 +75,8 @@ async function main(): Promise<void> {
     );
     report.bundle = await section('bundle', () => bundleFigures(appDist, bareDist));
 
-    const port = await freePort();
-    const baseUrl = `http://127.0.0.1:${port}`;
-    const server = await buildServer({
-      distDir: appDist,
-      dataDir: path.join(temp, 'data'),
-      publicBaseUrl: baseUrl,
-    });
-    await server.listen({ port, host: '127.0.0.1' });
+    const server = await startLocalServer(appDist);
+    const { baseUrl } = server;
     try {
       const get = async (address: string) => (await fetch(baseUrl + address)).text();
       const content = (page: string, extra: Record<string, string> = {}) =>

@@ -1,0 +1,50 @@
+// The real server on a free loopback port, serving an exported web app and a fresh database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { buildServer } from '../server/app';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface LocalServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(distDir: string): Promise<LocalServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-local-data-'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = await buildServer({ distDir, dataDir, publicBaseUrl: baseUrl });
+  await server.listen({ port, host: '127.0.0.1' });
+  return {
+    baseUrl,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The packaged reading list points at the default local server: answer for it from this one. */
+export function serveDefaultServerFrom(page: Page, appUrl: string) {
+  return page.route('http://localhost:8080/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: new URL(pathname + search, appUrl).href }),
+    });
+  });
+}
