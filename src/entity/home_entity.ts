@@ -1,5 +1,5 @@
 import { JsonMap } from '../utils/json_parse';
-import { envelopeToJson, JsonFields, pageToJson } from './json_fields';
+import { FeedEnvelope, JsonFields, pageToJson } from './json_fields';
 
 /** One news item of the home feed. */
 export class HomeDataList {
@@ -70,20 +70,8 @@ export class HomeData {
   }
 }
 
-export class HomeEntity {
-  code: number | null = null;
-  data: HomeData | null = null;
-  message: string | null = null;
-
+export class HomeEntity extends FeedEnvelope<HomeData> {
   static fromJson(map: JsonMap): HomeEntity {
-    const entity = new HomeEntity();
-    entity.code = JsonFields.int(map, 'code');
-    entity.data = JsonFields.object(map, 'data', HomeData.fromJson);
-    entity.message = JsonFields.str(map, 'message');
-    return entity;
-  }
-
-  toJson(): Record<string, unknown> {
-    return envelopeToJson(this.code, this.data, this.message);
+    return FeedEnvelope.decodeInto(new HomeEntity(), map, HomeData.fromJson);
   }
 }

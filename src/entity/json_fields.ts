@@ -65,16 +65,32 @@ export const JsonFields = {
   },
 };
 
-/** The shared envelope encoding: "code", then "data" only when present, then "message". */
-export function envelopeToJson(
-  code: number | null,
-  data: { toJson(): object } | null,
-  message: string | null,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = { code };
-  if (data != null) out.data = data.toJson();
-  out.message = message;
-  return out;
+/**
+ * The envelope the feeds share: "code", "data" (one page, decoded only when present) and
+ * "message". Encoded in that order, with "data" left out when there is no page.
+ */
+export abstract class FeedEnvelope<D extends { toJson(): object }> {
+  code: number | null = null;
+  data: D | null = null;
+  message: string | null = null;
+
+  protected static decodeInto<E extends FeedEnvelope<D>, D extends { toJson(): object }>(
+    entity: E,
+    map: JsonMap,
+    decodeData: (m: JsonMap) => D,
+  ): E {
+    entity.code = JsonFields.int(map, 'code');
+    entity.data = JsonFields.object(map, 'data', decodeData);
+    entity.message = JsonFields.str(map, 'message');
+    return entity;
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { code: this.code };
+    if (this.data != null) out.data = this.data.toJson();
+    out.message = this.message;
+    return out;
+  }
 }
 
 /** The shared page encoding: "hasNext", the page-number key, then "list" only when present. */

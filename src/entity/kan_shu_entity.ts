@@ -1,5 +1,5 @@
 import { JsonMap } from '../utils/json_parse';
-import { envelopeToJson, JsonFields, pageToJson } from './json_fields';
+import { FeedEnvelope, JsonFields, pageToJson } from './json_fields';
 
 /** One article of the packaged reading list. */
 export class KanShuDataList {
@@ -69,20 +69,8 @@ export class KanShuData {
   }
 }
 
-export class KanShuEntity {
-  code: number | null = null;
-  data: KanShuData | null = null;
-  message: string | null = null;
-
+export class KanShuEntity extends FeedEnvelope<KanShuData> {
   static fromJson(map: JsonMap): KanShuEntity {
-    const entity = new KanShuEntity();
-    entity.code = JsonFields.int(map, 'code');
-    entity.data = JsonFields.object(map, 'data', KanShuData.fromJson);
-    entity.message = JsonFields.str(map, 'message');
-    return entity;
-  }
-
-  toJson(): Record<string, unknown> {
-    return envelopeToJson(this.code, this.data, this.message);
+    return FeedEnvelope.decodeInto(new KanShuEntity(), map, KanShuData.fromJson);
   }
 }

@@ -1,5 +1,5 @@
 import { JsonMap, JsonValue } from '../utils/json_parse';
-import { envelopeToJson, JsonFields, pageToJson } from './json_fields';
+import { FeedEnvelope, JsonFields, pageToJson } from './json_fields';
 
 /** One video of the video feed. */
 export class VidioDataList {
@@ -59,20 +59,8 @@ export class VidioData {
   }
 }
 
-export class VidioEntity {
-  code: number | null = null;
-  data: VidioData | null = null;
-  message: string | null = null;
-
+export class VidioEntity extends FeedEnvelope<VidioData> {
   static fromJson(map: JsonMap): VidioEntity {
-    const entity = new VidioEntity();
-    entity.code = JsonFields.int(map, 'code');
-    entity.data = JsonFields.object(map, 'data', VidioData.fromJson);
-    entity.message = JsonFields.str(map, 'message');
-    return entity;
-  }
-
-  toJson(): Record<string, unknown> {
-    return envelopeToJson(this.code, this.data, this.message);
+    return FeedEnvelope.decodeInto(new VidioEntity(), map, VidioData.fromJson);
   }
 }

@@ -3,10 +3,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { JsonDecodeError } from '../entity/json_fields';
 import { TPAppBar } from '../widget/app_bar';
 import { httpGetText } from './http_client';
-import { isJsonMap, parseJson, stringifyJson, type JsonMap } from './json_parse';
+import { isJsonMap, parseJsonObjectOrNull, stringifyJson, type JsonMap } from './json_parse';
 import { debugPrint, LogUtils } from './log_utils';
 import { RefreshController } from './refresh_controller';
 import { RefreshState, RefreshUtils } from './refresh_util';
@@ -59,10 +58,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
       }
       const answer = await httpGetText(url, FEED_TIMEOUT_MS);
       if (!this.mounted) return;
-      const json = parseJson(answer.body);
-      if (json !== null && !isJsonMap(json)) {
-        throw new JsonDecodeError('The answer is not a JSON object');
-      }
+      const json = parseJsonObjectOrNull(answer.body);
       LogUtils.e(`data2-->data2=${stringifyJson(json)} ,data2 is Map=${isJsonMap(json)}`);
       const items = this.decodeItems(json as JsonMap);
       if (items != null && items.length > 0) {

@@ -163,6 +163,18 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
+/**
+ * Parses a body that must hold a JSON object. JSON null passes too: the records then
+ * fail at their first key, as a missing object does.
+ */
+export function parseJsonObjectOrNull(text: string): JsonMap | null {
+  const value = parseJson(text);
+  if (value !== null && !isJsonMap(value)) {
+    throw new JsonFormatError('The JSON text does not hold an object');
+  }
+  return value;
+}
+
 /** JSON text of a decoded value or of a record's map (reals as their numbers). */
 export function stringifyJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';

@@ -1,28 +1,19 @@
-import { Mutex } from 'async-mutex';
-
 import { KeyValueStore } from '../platform/key_value_store';
+import { LockedSingleton } from './locked_singleton';
 
 /** The one wrapper around the phone's preference store. */
 export class SpUtils {
-  private static _singleton: SpUtils | null = null;
+  private static readonly _singleton = new LockedSingleton(async () => {
+    const instance = new SpUtils();
+    await instance._init();
+    return instance;
+  });
   private static _prefs: KeyValueStore | null = null;
-  private static _lockInstance: Mutex | null = null;
-
-  private static get _lock(): Mutex {
-    return (SpUtils._lockInstance ??= new Mutex());
-  }
 
   private constructor() {}
 
-  static async getInstance(): Promise<SpUtils> {
-    if (SpUtils._singleton) return SpUtils._singleton;
-    await SpUtils._lock.runExclusive(async () => {
-      if (SpUtils._singleton) return;
-      const instance = new SpUtils();
-      await instance._init();
-      SpUtils._singleton = instance;
-    });
-    return SpUtils._singleton!;
+  static getInstance(): Promise<SpUtils> {
+    return SpUtils._singleton.get();
   }
 
   async _init(): Promise<void> {
