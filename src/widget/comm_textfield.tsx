@@ -1,12 +1,15 @@
 // A plain text input with a clear button that shows while the field holds text.
-import type { KeyboardTypeOptions, ReturnKeyTypeOptions, TextStyle } from 'react-native';
 import { Pressable } from 'react-native';
 
 import { ImageUtils } from '../utils/image_utils';
 import { debugPrint } from '../utils/log_utils';
 import type { TextEditingController } from '../utils/text_editing_controller';
 import { statefulView, ViewState } from '../utils/view_state';
-import { UnderlineTextInput, type TextInputFormatter } from './underline_text_input';
+import {
+  UnderlineTextInput,
+  type FieldSettings,
+  type TextInputFormatter,
+} from './underline_text_input';
 
 export type { TextInputFormatter } from './underline_text_input';
 
@@ -18,26 +21,11 @@ export function allowCharacters(allowed: RegExp): TextInputFormatter {
       .join('');
 }
 
-export type CommTextFieldProps = {
-  controller: TextEditingController;
-  foucosUnderlineColor: string;
-  hintText: string;
-  hintTextStyle: TextStyle;
-  textStyle: TextStyle;
-  inputFormatters: TextInputFormatter[];
-  keyboardType: KeyboardTypeOptions;
-  maxLength: number;
-  maxLines: number;
-  paddingBottm: number;
-  textInputAction: ReturnKeyTypeOptions;
+export type CommTextFieldProps = FieldSettings & {
   isShowDeleteMain: boolean;
-  autoFocus?: boolean;
-  defaultUnderlineColor?: string;
   enabled?: boolean;
   isInputPwd?: boolean;
   onSubmitted?: (text: string) => void;
-  textAlign?: 'left' | 'center' | 'right';
-  accessibilityLabel?: string;
 };
 
 class _CommTextFieldState extends ViewState<CommTextFieldProps> {
@@ -74,24 +62,9 @@ class _CommTextFieldState extends ViewState<CommTextFieldProps> {
     const showClear = w.isShowDeleteMain && this._isShowDelete;
     return (
       <UnderlineTextInput
-        controller={w.controller}
-        foucosUnderlineColor={w.foucosUnderlineColor}
-        defaultUnderlineColor={w.defaultUnderlineColor ?? '#CCCCCC'}
-        hintText={w.hintText}
-        hintTextStyle={w.hintTextStyle}
-        textStyle={w.textStyle}
-        inputFormatters={w.inputFormatters}
-        keyboardType={w.keyboardType}
-        maxLength={w.maxLength}
-        maxLines={w.maxLines}
-        paddingBottm={w.paddingBottm}
-        textInputAction={w.textInputAction}
-        autoFocus={w.autoFocus ?? false}
+        {...w}
         enabled={w.enabled ?? true}
         hideText={w.isInputPwd ?? false}
-        textAlign={w.textAlign}
-        onSubmitted={w.onSubmitted}
-        accessibilityLabel={w.accessibilityLabel}
         trailing={
           showClear ? (
             <Pressable onPress={this._onClear} accessibilityRole="button" accessibilityLabel="清除">

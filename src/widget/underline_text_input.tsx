@@ -18,6 +18,7 @@ import type { TextEditingController } from '../utils/text_editing_controller';
 export type TextInputFormatter = (text: string) => string;
 
 const CURSOR_COLOR = '#FF911C';
+const DEFAULT_UNDERLINE_COLOR = '#CCCCCC';
 
 /** The text an edit leaves: every filter applied, then cut to `maxLength` characters. */
 export function applyEdit(
@@ -34,10 +35,10 @@ function commitEdit(controller: TextEditingController, text: string): void {
   controller.text = text;
 }
 
-export type UnderlineTextInputProps = {
+/** The settings both account and password fields take from their screen. */
+export type FieldSettings = {
   controller: TextEditingController;
   foucosUnderlineColor: string;
-  defaultUnderlineColor: string;
   hintText: string;
   hintTextStyle: TextStyle;
   textStyle: TextStyle;
@@ -47,12 +48,16 @@ export type UnderlineTextInputProps = {
   maxLines: number;
   paddingBottm: number;
   textInputAction: ReturnKeyTypeOptions;
-  autoFocus: boolean;
+  autoFocus?: boolean;
+  defaultUnderlineColor?: string;
+  textAlign?: 'left' | 'center' | 'right';
+  accessibilityLabel?: string;
+};
+
+export type UnderlineTextInputProps = FieldSettings & {
   enabled: boolean;
   hideText: boolean;
-  textAlign?: 'left' | 'center' | 'right';
   onSubmitted?: (text: string) => void;
-  accessibilityLabel?: string;
   /** Drawn over the right end of the input, centred vertically. */
   trailing?: ReactNode;
 };
@@ -67,7 +72,9 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
     () => controller.text,
   );
   const [focused, setFocused] = useState(false);
-  const underline = focused ? props.foucosUnderlineColor : props.defaultUnderlineColor;
+  const underline = focused
+    ? props.foucosUnderlineColor
+    : (props.defaultUnderlineColor ?? DEFAULT_UNDERLINE_COLOR);
   return (
     <View style={styles.stack}>
       <TextInput
@@ -93,7 +100,7 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
         numberOfLines={props.maxLines}
         keyboardType={props.keyboardType}
         returnKeyType={props.textInputAction}
-        autoFocus={props.autoFocus}
+        autoFocus={props.autoFocus ?? false}
         editable={props.enabled}
         secureTextEntry={props.hideText}
         autoCapitalize="none"
