@@ -22,7 +22,6 @@ type RouteParams = { Page: { id: string }; Dialog: { id: string } };
 
 type PageEntry = {
   element: ReactNode;
-  routeKey?: string;
   result: unknown;
   settle: (result: unknown) => void;
 };
@@ -142,7 +141,6 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
     [id],
   );
   if (!entry) return null;
-  entry.routeKey = route.key;
   return (
     <PageContext.Provider value={{ pageKey: id }}>
       <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>{entry.element}</View>
