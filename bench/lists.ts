@@ -2,7 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { openBenchPage } from './browser';
-import { serveDefaultServerFrom } from './local-server';
+import { serveDefaultServerFrom } from '../e2e/local-server';
 import type { FloorRow } from './floor-pages';
 import { scrollListToEnd, type ScrollFigures } from './scrolling';
 

@@ -13,7 +13,7 @@ import { CPU_THROTTLING_RATE, launchBrowser, VIEWPORT } from './browser';
 import { NAME_FLOOR_HTML, rowsFloorHtml, type FloorRow } from './floor-pages';
 import { measureLaunch } from './launch';
 import { generatedNewsPage, measureLists } from './lists';
-import { startLocalServer } from './local-server';
+import { startLocalServer } from '../e2e/local-server';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
 import { measureServer } from './server';

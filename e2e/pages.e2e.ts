@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { serveDefaultServerFrom } from './local-server';
 
 type Article = { title: string; url: string };
 
@@ -35,14 +36,6 @@ async function openMainMenu(page: Page): Promise<void> {
 
 async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
-}
-
-/** The packaged reading list points at the default local server: answer for it from the one under test. */
-async function serveDefaultServerFrom(page: Page, baseURL: string): Promise<void> {
-  await page.route('http://localhost:8080/**', async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${baseURL}${pathname}${search}` }) });
-  });
 }
 
 /** Answers a feed request with the real answer, its first item changed by `edit`. */

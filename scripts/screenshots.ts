@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDefaultServerFrom, startLocalServer } from '../bench/local-server';
+import { serveDefaultServerFrom, startLocalServer } from '../e2e/local-server';
 import { exportWeb } from '../bench/web-export';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
