@@ -105,17 +105,37 @@ describe('VideoPlayPage', () => {
     expect(mockPlayers[0].calls).toEqual(['play']);
   });
 
-  it.each([
-    ['a video that cannot be loaded', URL],
-    ['an empty address', ''],
-  ])('keeps "Loading" on screen for %s', async (_name, url) => {
-    render(<VideoPlayPage url={url} />);
+  it('keeps "Loading" on screen for a video that cannot be loaded', async () => {
+    render(<VideoPlayPage url={URL} />);
     await report(mockPlayers[0], 'error', { message: 'Failed to load' });
     await report(mockPlayers[0], 'readyToPlay');
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(mockFullscreen.enter).not.toHaveBeenCalled();
     expect(mockPlayers[0].calls).toEqual([]);
   });
+
+  it.each([
+    ['an empty address', ''],
+    ['a file address', 'file:///data/local/v.mp4'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:video/mp4;base64,AAAA'],
+    ['a bare path', '/media/videos/v.mp4'],
+    ['an address with no scheme', '127.0.0.1:8080/media/videos/v.mp4'],
+  ])('creates no player for %s and stays on "Loading"', async (_name, url) => {
+    render(<VideoPlayPage url={url} />);
+    await act(async () => {});
+    expect(mockPlayers).toEqual([]);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each(['https://example.com/v.mp4', 'HTTP://127.0.0.1:8080/v.mp4'])(
+    'hands the web address %s to the player',
+    (url) => {
+      render(<VideoPlayPage url={url} />);
+      expect(mockPlayers.map((player) => player.source)).toEqual([url]);
+    },
+  );
 
   it('never plays a video that becomes ready after the screen has gone', async () => {
     const page = render(<VideoPlayPage url={URL} />);

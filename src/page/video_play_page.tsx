@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { lockPortraitUp } from '../platform/orientation';
 import { debugPrint } from '../utils/log_utils';
+import { isWebAddress } from '../utils/web_address';
 import { statefulView, ViewState } from '../utils/view_state';
 import { TPAppBar } from '../widget/app_bar';
 
@@ -95,8 +96,11 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   }
 
   async initializePlayer(): Promise<void> {
+    const { url } = this.widget;
+    // Only a web address reaches the player (not file:, content:, javascript: or a bare path).
+    if (!isWebAddress(url)) return;
     try {
-      this._videoController = createVideoPlayer(this.widget.url);
+      this._videoController = createVideoPlayer(url);
       await whenReady(this._videoController);
     } catch (error) {
       debugPrint(String(error));
