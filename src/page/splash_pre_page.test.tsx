@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Dimensions, Linking, Text } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
 import { firstParam } from '../routers/query';
+import { designSize, PxUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { SplashPrePage } from './splash_pre_page';
 
@@ -195,5 +196,22 @@ describe('SplashPrePage', () => {
     expect(screen.getByText('elsewhere')).toBeTruthy();
     expect(screen.queryByText(/advert:/)).toBeNull();
     expect(screen.queryByText('main menu')).toBeNull();
+  });
+
+  it.each([
+    [411, 800, 411, 20],
+    // No size reported yet: nothing to scale against, and no zero design width.
+    [0, 0, 360, 20],
+  ])('on a %ix%i screen sets the design width to %i', async (width, height, expected, scaled) => {
+    designSize.width = 360;
+    const metrics = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width, height, scale: 3, fontScale: 1 });
+    answerWith(payload('null'));
+    startApp();
+    expect(designSize.width).toBe(expected);
+    expect(PxUtils.setSize(20)).toBe(scaled);
+    metrics.mockRestore();
+    designSize.width = 360;
   });
 });

@@ -64,9 +64,12 @@ class _SplashPrePageState extends ViewState {
 
   build() {
     const { width, height } = getScreenSize();
-    designSize.width = width;
-    designSize.height = height;
-    designSize.density = 3.0;
+    // Before the platform reports a size there is nothing to scale against (and no 0 to divide by).
+    if (width > 0 && height > 0) {
+      designSize.width = width;
+      designSize.height = height;
+      designSize.density = 3.0;
+    }
     return (
       <View style={styles.page}>
         <Text style={[styles.name, { fontSize: PxUtils.setSize(48) }]}>{StringUtils.appname}</Text>
