@@ -185,6 +185,7 @@ describe('news and video pages', async () => {
     ],
     ['a sign for other values', signed.replace('page=1', 'page=2')],
     ['an added value', `${signed}&extra=1`],
+    ['an added value named like a prototype', `${signed}&__proto__=1`],
     [
       'a sign made with another secret',
       `/service/news/newslist?${signedQueryString('other-secret', { page: '1' })}`,

@@ -19,7 +19,8 @@ export function errorBody(statusCode: number, message: string) {
 
 /** Query values as single strings; a name given twice is a client error. */
 export function singleValues(query: unknown): Record<string, string> {
-  const values: Record<string, string> = {};
+  // No prototype: a value named "__proto__" stays a value (and so counts for the sign).
+  const values: Record<string, string> = Object.create(null);
   for (const [name, value] of Object.entries(query as Record<string, unknown>)) {
     if (typeof value !== 'string')
       throw new HttpError(400, `Query parameter "${name}" must be given once`);
