@@ -9,20 +9,24 @@ import { buildServer, type ServerOptions } from './app';
 
 export const TEST_BASE_URL = 'http://lumora.test:8080';
 
-/** A fresh temp folder holding `data/` and `dist/` (index.html plus one hashed file each); removed after the file's tests. */
+// Big enough to be served compressed.
+const BUNDLE_TEXT = Array.from({ length: 200 }, (_, i) => `console.log("app line ${i}");`).join(
+  '\n',
+);
+const INDEX_HTML = `<!DOCTYPE html><title>Lumora</title><style>${'#root { display: flex; }\n'.repeat(60)}</style><div id="root"></div>`;
+
+/** A fresh temp folder holding `data/` and `dist/` (index.html, a bundle, a small script and a picture); removed after the file's tests. */
 export function tempProject(): { root: string; dataDir: string; distDir: string } {
   const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-server-test-'));
   const distDir = path.join(root, 'dist');
   mkdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(path.join(distDir, 'assets'), { recursive: true });
-  writeFileSync(
-    path.join(distDir, 'index.html'),
-    '<!DOCTYPE html><title>Lumora</title><div id="root"></div>',
-  );
+  writeFileSync(path.join(distDir, 'index.html'), INDEX_HTML);
   writeFileSync(
     path.join(distDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'),
-    'console.log("app");',
+    BUNDLE_TEXT,
   );
+  writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'web', 'small-9f8e.js'), 'void 0;');
   writeFileSync(path.join(distDir, 'assets', 'banner.4f2a.png'), 'png');
   writeFileSync(path.join(root, 'outside-secret.txt'), 'do not serve');
   after(() => rmSync(root, { recursive: true, force: true }));

@@ -1,7 +1,14 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 
+import {
+  chooseEncoding,
+  compressFiles,
+  compressibleFiles,
+  type CompressedFile,
+  type Encoding,
+} from '../compression';
 import { mediaImagesDir, mediaVideosDir } from '../paths';
 
 // Each folder is served under its own prefix only; @fastify/static refuses paths that leave its root.
@@ -13,6 +20,10 @@ const FOLDER_DEFAULTS = {
   redirect: false,
 } as const;
 
+const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+const INDEX_CACHE_CONTROL = 'no-cache';
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   for (const [root, prefix] of [
     [mediaImagesDir, '/media/images/'],
@@ -22,22 +33,70 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   }
 }
 
-/** The exported web app: index.html always revalidated, hashed bundle files cached for a year. */
+/**
+ * The exported web app: index.html always revalidated, hashed bundle files cached for a year.
+ * Text files are answered compressed when the client accepts it.
+ */
 export async function webAppRoutes(app: FastifyInstance, distDir: string): Promise<void> {
   for (const folder of ['_expo/static', 'assets']) {
-    await app.register(fastifyStatic, {
-      ...FOLDER_DEFAULTS,
-      root: path.join(distDir, folder),
-      prefix: `/${folder}/`,
-      maxAge: '365d',
-      immutable: true,
+    const root = path.join(distDir, folder);
+    const compressed = await compressFiles(root, await compressibleFiles(root));
+    await app.register(async (scope) => {
+      scope.addHook('preHandler', (request, reply, done) => {
+        const file = compressed.get((request.params as { '*': string })['*']);
+        if (!file || !answerCompressed(request, reply, file, HASHED_CACHE_CONTROL)) done();
+      });
+      await scope.register(fastifyStatic, {
+        ...FOLDER_DEFAULTS,
+        root,
+        prefix: `/${folder}/`,
+        cacheControl: false,
+        setHeaders: (response) => response.setHeader('cache-control', HASHED_CACHE_CONTROL),
+      });
     });
   }
   await app.register(fastifyStatic, { root: distDir, serve: false });
 
-  app.get('/', (_request, reply) =>
-    reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false }),
-  );
+  const index = (await compressFiles(distDir, ['index.html'])).get('index.html');
+  app.get('/', (request, reply) => {
+    if (index && answerCompressed(request, reply, index, INDEX_CACHE_CONTROL)) return reply;
+    return reply
+      .header('cache-control', INDEX_CACHE_CONTROL)
+      .sendFile('index.html', { cacheControl: false });
+  });
   // Browsers ask for it on their own; the name is not hashed, so keep it short-lived.
   app.get('/favicon.ico', (_request, reply) => reply.sendFile('favicon.ico', { maxAge: '1h' }));
+}
+
+/**
+ * Sends the form the client prefers and returns true, or marks the answer as varying and returns
+ * false so the plain file is sent. Range requests get the whole compressed form.
+ */
+function answerCompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: CompressedFile,
+  cacheControl: string,
+): boolean {
+  reply.header('vary', 'Accept-Encoding');
+  const encoding = chooseEncoding(
+    request.headers['accept-encoding'],
+    ENCODINGS.filter((coding) => file.forms[coding]),
+  );
+  const form = encoding && file.forms[encoding];
+  if (!form) return false;
+  reply.header('cache-control', cacheControl).header('etag', form.etag);
+  if (matchesEtag(request.headers['if-none-match'], form.etag)) {
+    void reply.code(304).send();
+  } else {
+    void reply.type(file.type).header('content-encoding', encoding).send(form.bytes);
+  }
+  return true;
+}
+
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag);
 }

@@ -1,0 +1,130 @@
+// Gzip and brotli forms of the web app's text files, made once at start-up and kept in memory.
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { HTML_TYPE, JSON_TYPE } from './http';
+
+export type Encoding = 'br' | 'gzip';
+
+export interface CompressedFile {
+  type: string;
+  /** Only the forms that came out smaller than the file itself. */
+  forms: Partial<Record<Encoding, { bytes: Buffer; etag: string }>>;
+}
+
+// Same types as @fastify/static gives the plain files.
+const TEXT_TYPES: Record<string, string> = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.html': HTML_TYPE,
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// Below this the headers outweigh the saving.
+export const MIN_COMPRESSED_SIZE = 1024;
+
+// Quality 10 is within 2 % of 11 on the bundle at under half the time.
+const BROTLI_QUALITY = 10;
+
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+/** The files under `root` (relative, with "/") that are worth compressing. */
+export async function compressibleFiles(root: string): Promise<string[]> {
+  let entries;
+  try {
+    entries = await readdir(root, { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  return (
+    entries
+      .filter((entry) => entry.isFile() && path.extname(entry.name) in TEXT_TYPES)
+      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep))
+      // Dot files stay refused, as @fastify/static refuses them.
+      .filter((parts) => !parts.some((part) => part.startsWith('.')))
+      .map((parts) => parts.join('/'))
+  );
+}
+
+/** Compressed forms of `names` (relative to `root`), keyed by name; small files are left out. */
+export async function compressFiles(
+  root: string,
+  names: readonly string[],
+): Promise<Map<string, CompressedFile>> {
+  const files = await Promise.all(
+    names.map(async (name) => {
+      const bytes = await readFile(path.join(root, name));
+      return [
+        name,
+        bytes.length > MIN_COMPRESSED_SIZE ? await compress(name, bytes) : null,
+      ] as const;
+    }),
+  );
+  return new Map(files.filter((entry): entry is [string, CompressedFile] => entry[1] !== null));
+}
+
+async function compress(name: string, bytes: Buffer): Promise<CompressedFile> {
+  const [br, gz] = await Promise.all([
+    compressBrotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    compressGzip(bytes, { level: 9 }),
+  ]);
+  const digest = createHash('sha256').update(bytes).digest('base64url').slice(0, 22);
+  const forms: CompressedFile['forms'] = {};
+  for (const [encoding, packed] of [
+    ['br', br],
+    ['gzip', gz],
+  ] as const) {
+    if (packed.length < bytes.length)
+      forms[encoding] = { bytes: packed, etag: `"${digest}-${encoding}"` };
+  }
+  return { type: TEXT_TYPES[path.extname(name)], forms };
+}
+
+/**
+ * The coding to answer with for an Accept-Encoding header, among `offered` (best first on equal
+ * weight); undefined means the plain bytes. A coding the client did not name is acceptable only
+ * through "*"; identity wins when the client rates it above every offered coding.
+ */
+export function chooseEncoding(
+  header: string | undefined,
+  offered: readonly Encoding[],
+): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!coding) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    weights.set(coding, q === undefined ? 1 : qValue(q.slice(2)));
+  }
+  let best: Encoding | undefined;
+  let bestWeight = 0;
+  for (const coding of offered) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  const identity = weights.get('identity');
+  return identity !== undefined && identity > bestWeight ? undefined : best;
+}
+
+// A malformed weight counts as "not acceptable".
+function qValue(text: string): number {
+  return /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(text) ? Number(text) : 0;
+}
