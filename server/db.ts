@@ -73,9 +73,10 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, databaseFileName));
   try {
+    // Set first, so two processes opening a new data folder wait for each other instead of failing.
+    db.pragma('busy_timeout = 5000');
     // WAL lets the launch-config CLI write while a running server reads.
     db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
     migrate(db);
   } catch (error) {
     db.close();
@@ -84,21 +85,23 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+// The version is read under the write lock (an immediate transaction), so a server and the
+// launch-config command starting together cannot both run the same migration.
 function migrate(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(
-      `The database schema version ${version} is newer than this server supports (${SCHEMA_VERSION}).`,
-    );
-  }
-  for (let next = version; next < SCHEMA_VERSION; next++) {
-    db.transaction(() => {
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new Error(
+        `The database schema version ${version} is newer than this server supports (${SCHEMA_VERSION}).`,
+      );
+    }
+    for (let next = version; next < SCHEMA_VERSION; next++) {
       MIGRATIONS[next](db);
-      // Seeding shares the first migration's transaction, so a half-seeded database cannot exist.
+      // Seeding shares the migrations' transaction, so a half-seeded database cannot exist.
       if (next === 0) seed(db);
-      db.pragma(`user_version = ${next + 1}`);
-    })();
-  }
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }
 
 export function writeLaunchConfig(db: Db, config: Record<string, string | null>): void {
