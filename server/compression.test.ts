@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { buildServer } from './app';
 import { chooseEncoding, compressibleFiles, type Encoding } from './compression';
-import { tempProject, testServer } from './testing';
+import { TEST_BASE_URL, tempProject, testServer } from './testing';
 
 test('the coding follows the Accept-Encoding weights', () => {
   const both: Encoding[] = ['br', 'gzip'];
@@ -45,6 +46,18 @@ test('dot files are not compressed, so they stay refused', async () => {
   writeFileSync(path.join(distDir, '_expo', 'static', '.env.txt'), 'x'.repeat(2000));
   const names = await compressibleFiles(path.join(distDir, '_expo', 'static'));
   assert.deepEqual(names.sort(), ['js/web/index-0123abcd.js', 'js/web/small-9f8e.js']);
+});
+
+test('without index.html the server still starts and / is a 404', async () => {
+  const project = tempProject();
+  rmSync(path.join(project.distDir, 'index.html'));
+  const app = await buildServer({ ...project, publicBaseUrl: TEST_BASE_URL });
+  try {
+    const response = await app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.equal(response.statusCode, 404);
+  } finally {
+    await app.close();
+  }
 });
 
 describe('the web app is sent compressed', async () => {

@@ -37,15 +37,9 @@ const compressGzip = promisify(gzip);
 
 /** The files under `root` (relative, with "/") that are worth compressing. */
 export async function compressibleFiles(root: string): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(root, { recursive: true, withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
+  const entries = await unlessMissing(readdir(root, { recursive: true, withFileTypes: true }));
   return (
-    entries
+    (entries ?? [])
       .filter((entry) => entry.isFile() && path.extname(entry.name) in TEXT_TYPES)
       .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep))
       // Dot files stay refused, as @fastify/static refuses them.
@@ -54,21 +48,29 @@ export async function compressibleFiles(root: string): Promise<string[]> {
   );
 }
 
-/** Compressed forms of `names` (relative to `root`), keyed by name; small files are left out. */
+/** Compressed forms of `names` (relative to `root`), keyed by name; small and missing files are left out. */
 export async function compressFiles(
   root: string,
   names: readonly string[],
 ): Promise<Map<string, CompressedFile>> {
   const files = await Promise.all(
     names.map(async (name) => {
-      const bytes = await readFile(path.join(root, name));
-      return [
-        name,
-        bytes.length > MIN_COMPRESSED_SIZE ? await compress(name, bytes) : null,
-      ] as const;
+      const bytes = await unlessMissing(readFile(path.join(root, name)));
+      const worthIt = bytes !== null && bytes.length > MIN_COMPRESSED_SIZE;
+      return [name, worthIt ? await compress(name, bytes) : null] as const;
     }),
   );
   return new Map(files.filter((entry): entry is [string, CompressedFile] => entry[1] !== null));
+}
+
+// A missing file or folder is simply nothing to compress.
+async function unlessMissing<T>(reading: Promise<T>): Promise<T | null> {
+  try {
+    return await reading;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 async function compress(name: string, bytes: Buffer): Promise<CompressedFile> {
