@@ -12,6 +12,9 @@ test('logged addresses keep everything but the sign', () => {
     ['/a?sign=abc', '/a?sign=***'],
     ['/a?design=keep&sign=x&sign=y', '/a?design=keep&sign=***&sign=***'],
     ['/articles/news-3.html', '/articles/news-3.html'],
+    ['/a?%73ign=abc&x=1&si%67n=def', '/a?%73ign=***&x=1&si%67n=***'],
+    ['/a?sign&signs=1&x=sign=2', '/a?sign&signs=1&x=sign=2'],
+    ['/a?%E0%A4%A=1&sign=2', '/a?%E0%A4%A=1&sign=***'],
   ]) {
     assert.equal(loggableUrl(url), logged);
   }

@@ -51,7 +51,27 @@ export function allowAnyOrigin(
   done();
 }
 
-/** The request address with the sign blanked, for logs. */
+/** The request address with every sign value blanked, for logs, however the name is escaped. */
 export function loggableUrl(url: string): string {
-  return url.replace(/([?&]sign=)[^&]*/g, '$1***');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const pairs = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const end = pair.indexOf('=');
+      return end >= 0 && queryName(pair.slice(0, end)) === 'sign'
+        ? `${pair.slice(0, end)}=***`
+        : pair;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('&')}`;
+}
+
+// Decoded as the query parser decodes it, so "%73ign" is the sign too.
+function queryName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
 }
