@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Text } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
+import BackHandler, { pressBack } from '../platform/fake_back_handler';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
@@ -9,6 +10,10 @@ import { firstParam } from '../routers/query';
 import { designSize, PxUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { SplashPrePage } from './splash_pre_page';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  require('../platform/fake_back_handler'),
+);
 
 type Answer = { status?: number; contentType?: string; body: string };
 
@@ -58,6 +63,7 @@ beforeEach(() => {
   toast = jest.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(Linking.openURL).mockClear();
+  BackHandler.exitApp.mockClear();
 });
 
 afterEach(() => {
@@ -101,6 +107,8 @@ describe('SplashPrePage', () => {
     await wait(AFTER_ANSWER + 500);
     expect(screen.getByText(`advert:${webUrl}`)).toBeTruthy();
     expect(PageStack.pageKeys()).toHaveLength(1);
+    await act(async () => pressBack());
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('hands the forced-update address to the browser for status "2" and stays on the name', async () => {
@@ -112,6 +120,9 @@ describe('SplashPrePage', () => {
     expect(screen.getByText('Lumora')).toBeTruthy();
     expect(screen.queryByText('main menu')).toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    // No back rule of its own: the first press leaves the app.
+    await act(async () => pressBack());
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('shows "无效网址" for status "2" without an address, and stays on the name', async () => {
