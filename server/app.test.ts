@@ -380,15 +380,19 @@ describe('request limits', async () => {
       { url: launchUrl, headers: { 'transfer-encoding': 'chunked' }, payload: 'x' },
       400,
     ],
-    ['a POST to a GET route', { method: 'POST', url: launchUrl, payload: { a: 1 } }, 400],
-    ['a DELETE', { method: 'DELETE', url: launchUrl }, 404],
+    ['a POST to a GET route', { method: 'POST', url: launchUrl, payload: { a: 1 } }, 405],
+    ['a DELETE', { method: 'DELETE', url: launchUrl }, 405],
+    ['a PUT to an unknown path', { method: 'PUT', url: '/api/unknown' }, 405],
+    ['an OPTIONS', { method: 'OPTIONS', url: '/' }, 405],
     ['an unknown path', { url: '/api/unknown' }, 404],
     ['an over-long query', { url: `${launchUrl}&pad=${'x'.repeat(MAX_URL_LENGTH)}` }, 414],
     ['bad percent-encoding in the path', { url: '/articles/%E0%A4%A.html' }, 400],
   ];
   for (const [name, request, status] of cases) {
     test(`${name} answers ${status} JSON`, async () => {
-      assertJsonError(await app.inject(request), status);
+      const response = await app.inject(request);
+      assertJsonError(response, status);
+      assert.equal(response.headers.allow, status === 405 ? 'GET, HEAD' : undefined);
     });
   }
 

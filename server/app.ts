@@ -52,7 +52,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Callback-style hooks: they run on every request and need no promise.
     app.addHook('onRequest', (request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
-      done(requestProblem(request));
+      done(requestProblem(request, reply));
     });
     if (opts.logger) {
       // One line per request; the sign is blanked.
@@ -98,7 +98,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   return app;
 }
 
-function requestProblem(request: FastifyRequest): HttpError | undefined {
+function requestProblem(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    reply.header('allow', 'GET, HEAD');
+    return new HttpError(405, 'Only GET and HEAD requests are served');
+  }
   if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
   const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
   if (encoding !== undefined || (length !== undefined && length !== '0')) {
