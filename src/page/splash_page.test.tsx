@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
+import { PxUtils } from '../utils/res_utils';
 import { SplashPage } from './splash_page';
 
 beforeEach(() => {
@@ -16,11 +17,20 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('SplashPage', () => {
-  it('shows the skip box with 0 seconds in the top-right corner', () => {
+  it('shows the blue-framed skip box with 0 seconds in the top-right corner, over no picture', () => {
     render(<SplashPage />);
     const button = screen.getByRole('button');
     expect(button).toHaveTextContent('跳过0s');
     expect(button).toHaveStyle({ position: 'absolute', top: 50, right: 15 });
+    const box = screen.getByText('跳过0s').parent!.parent!;
+    expect(box).toHaveStyle({
+      paddingHorizontal: 10,
+      paddingVertical: 2,
+      borderColor: '#0E95FD',
+      borderWidth: PxUtils.setSize(0.5),
+    });
+    // The picture address is empty: the screen-sized picture area stays empty.
+    expect(screen.queryByTestId('network-image')).toBeNull();
   });
 
   it('leaves the main menu as the only page when skipped', async () => {
