@@ -1,5 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 
 import { MAX_URL_LENGTH } from './app';
@@ -396,8 +398,36 @@ describe('request limits', async () => {
     });
   }
 
+  test('requests the HTTP parser rejects still get a JSON error', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as net.AddressInfo;
+    for (const [request, status] of [
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
+    ] as const) {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => {});
+      socket.write(request);
+      await once(socket, 'close');
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(head, /\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+      assert.match(head, /\r\nX-Content-Type-Options: nosniff\r\n/);
+      assert.equal(JSON.parse(body).code, status);
+    }
+  });
+
   test('every answer carries nosniff', async () => {
-    for (const url of [launchUrl, '/', '/media/images/news-1.jpg', '/nope', '/pages/promo.html']) {
+    for (const url of [
+      launchUrl,
+      '/',
+      '/media/images/news-1.jpg',
+      '/nope',
+      '/pages/promo.html',
+      '/articles/%E0%A4%A.html',
+    ]) {
       assert.equal((await app.inject(url)).headers['x-content-type-options'], 'nosniff', url);
     }
   });

@@ -41,9 +41,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     connectionTimeout: 30_000,
     keepAliveTimeout: 5_000,
     clientErrorHandler: answerClientError,
-    // Malformed addresses (bad percent-encoding) are rejected before any route or error handler.
-    frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply).code(400).type(JSON_TYPE).send(errorBody(400, error.message));
+    // Malformed addresses (bad percent-encoding) are rejected before any route, hook or error handler.
+    frameworkErrors: (error, request, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .type(JSON_TYPE)
+        .send(errorBody(400, error.message));
+      if (opts.logger) logRequest(request, reply as FastifyReply);
     },
   });
   app.addHook('onClose', async () => db.close());
@@ -57,15 +62,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (opts.logger) {
       // One line per request; the sign is blanked.
       app.addHook('onResponse', (request, reply, done) => {
-        request.log.info(
-          {
-            method: request.method,
-            url: loggableUrl(request.url),
-            status: reply.statusCode,
-            ms: Math.round(reply.elapsedTime),
-          },
-          'request',
-        );
+        logRequest(request, reply);
         done();
       });
     }
@@ -98,6 +95,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   return app;
 }
 
+function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info(
+    {
+      method: request.method,
+      url: loggableUrl(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    },
+    'request',
+  );
+}
+
 function requestProblem(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     reply.header('allow', 'GET, HEAD');
@@ -123,7 +132,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   const body = JSON.stringify(errorBody(status, STATUS_CODES[status] ?? 'Bad request'));
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);
