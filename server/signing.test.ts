@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -13,6 +14,22 @@ const APP_ADDRESSES = [
   '/service/video/VideoCategoryList/?page=1&cid=5&version=1.0.7&timestamp=1734567891789&sign=0cb2fe2f4a056dbc33ed6b877d66c804',
   '/service/video/VideoCategoryList/?page=2&cid=5&version=1.0.7&timestamp=1734567892012&sign=a733643ea5d0e7ccb9bee0700c9a7afb',
 ];
+
+test("the app's build settings hold exactly these pairs", () => {
+  const settings = readFileSync(
+    path.join(__dirname, '..', 'src', 'basse', 'build_settings.ts'),
+    'utf8',
+  );
+  const pair = (name: string) => {
+    const value = (key: string) =>
+      new RegExp(`EXPO_PUBLIC_${name}_${key}, '([^']*)'`).exec(settings)?.[1];
+    return `timestamp=${value('TIMESTAMP')}&sign=${value('SIGN')}`;
+  };
+  assert.deepEqual(
+    ['NEWS_PAGE_ONE', 'NEWS_PAGE_TWO', 'VIDEO_PAGE_ONE', 'VIDEO_PAGE_TWO'].map(pair),
+    APP_ADDRESSES.map((address) => address.slice(address.indexOf('timestamp='))),
+  );
+});
 
 test('the canonical string sorts by name and leaves out the sign', () => {
   assert.equal(
