@@ -34,6 +34,12 @@ test('a cold start shows the app name', async ({ page }) => {
   const name = page.getByText('Lumora', { exact: true });
   await expect(name).toHaveCSS('font-style', 'italic');
   await expect(name).toHaveCSS('color', 'rgb(14, 149, 253)');
+  // The name screen makes the design width the screen's own, so 48 design units are 48 pixels.
+  await expect(name).toHaveCSS('font-size', '48px');
+  const box = (await name.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1);
 });
 
 test('the seeded native answer leads to the main menu, asking the launch service once', async ({
