@@ -18,9 +18,7 @@ export class PathRouter {
   generate(context: BuildContext, routePath: string): ReactElement | null {
     const { path, query } = splitRoutePath(routePath);
     const handler = this.routes.get(path) ?? this.notFoundHandler;
-    return handler
-      ? handler(context, query === null ? Object.create(null) : parseQuery(query))
-      : null;
+    return handler ? handler(context, parseQuery(query ?? '')) : null;
   }
 
   /** Pushes the page of `routePath`; settles with the page's result when it is popped. */
