@@ -53,7 +53,7 @@ const valuePiece = (kind: Kind): fc.Arbitrary<Piece> => {
 /** An object whose keys may each be missing; it is accepted when all its values are. */
 const objectPiece = (fields: Record<string, fc.Arbitrary<Piece>>): fc.Arbitrary<Piece> =>
   fc.record(fields, { requiredKeys: [] }).map((entries) => {
-    const pairs = Object.entries(entries);
+    const pairs = Object.entries(entries) as [string, Piece][];
     return {
       text: `{${pairs.map(([key, piece]) => `${JSON.stringify(key)}:${piece.text}`).join(',')}}`,
       ok: pairs.every(([, piece]) => piece.ok),
