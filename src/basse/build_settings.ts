@@ -9,12 +9,17 @@ function defaultBase(): string {
 }
 
 function setting(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A base address: the paths that follow it bring their own leading slash. */
+function baseSetting(value: string | undefined, fallback: string): string {
+  return setting(value, fallback).replace(/\/+$/, '');
 }
 
 export const BuildSettings = {
-  launchConfigBase: setting(process.env.EXPO_PUBLIC_LAUNCH_CONFIG_BASE_URL, defaultBase()),
-  contentBase: setting(process.env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultBase()),
+  launchConfigBase: baseSetting(process.env.EXPO_PUBLIC_LAUNCH_CONFIG_BASE_URL, defaultBase()),
+  contentBase: baseSetting(process.env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultBase()),
   appId: setting(process.env.EXPO_PUBLIC_APP_ID, '3a7f9c2e5b8d4f6a1c0e9b7d2f4a6c8e'),
   newsPageOne: {
     timestamp: setting(process.env.EXPO_PUBLIC_NEWS_PAGE_ONE_TIMESTAMP, '1734567890123'),
