@@ -71,6 +71,9 @@ test('a tap beside the fields hides the keyboard', async ({ page }) => {
   const account = field(page, '请输入账号');
   await account.click();
   await expect(account).toBeFocused();
+  // Focus shows as the orange underline only, without the browser's ring.
+  await expect(account).toHaveCSS('outline-style', 'none');
+  await expect(account).toHaveCSS('border-bottom-color', 'rgb(255, 145, 28)');
   await page.keyboard.type('ab1');
   await expect(account).toHaveValue('ab1');
   const viewport = page.viewportSize()!;
@@ -143,6 +146,9 @@ test('feedback: asks for text, refuses the 201st character, confirms and returns
   await text(page, '提交').click();
   await expect(page.getByText('分享您的想法...', { exact: true })).toBeVisible();
   await expect(idea).toBeVisible();
+
+  await idea.focus();
+  await expect(idea).toHaveCSS('outline-style', 'none');
 
   await idea.fill('想'.repeat(200));
   await idea.press('End');

@@ -114,9 +114,10 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
   );
 }
 
-// The browser draws its own focus ring and a black caret unless told otherwise.
+// The browser draws its own focus ring and a black caret unless told otherwise; a ring
+// of style "auto" ignores its width, so only the style turns it off.
 const webCursor: TextStyle | null =
-  Platform.OS === 'web' ? ({ caretColor: CURSOR_COLOR, outlineWidth: 0 } as TextStyle) : null;
+  Platform.OS === 'web' ? ({ caretColor: CURSOR_COLOR, outlineStyle: 'none' } as TextStyle) : null;
 
 const styles = StyleSheet.create({
   stack: { justifyContent: 'center' },
