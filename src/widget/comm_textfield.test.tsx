@@ -113,25 +113,29 @@ describe('CommTextField clear button', () => {
 });
 
 describe('CommPasswordTextField eye button', () => {
+  // Android shows a "visible-password" field in clear whatever secureTextEntry says.
+  const hidden = { secureTextEntry: true, keyboardType: 'default' };
+  const revealed = { secureTextEntry: false, keyboardType: 'visible-password' };
+
   it('starts hidden with eye_show, reveals with eye_close, hides again', () => {
     renderPassword();
     const input = () => screen.getByPlaceholderText('请输入密码');
-    expect(input().props.secureTextEntry).toBe(true);
+    expect(input().props).toMatchObject(hidden);
     expect(screen.getByTestId('assets/images/eye_show.png')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('显示密码'));
-    expect(input().props.secureTextEntry).toBe(false);
+    expect(input().props).toMatchObject(revealed);
     expect(screen.getByTestId('assets/images/eye_close.png')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('隐藏密码'));
-    expect(input().props.secureTextEntry).toBe(true);
+    expect(input().props).toMatchObject(hidden);
     expect(screen.getByTestId('assets/images/eye_show.png')).toBeTruthy();
   });
 
   it('without the eye can never reveal its text', () => {
     renderPassword(false);
     expect(screen.queryByLabelText('显示密码')).toBeNull();
-    expect(screen.getByPlaceholderText('请输入密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('请输入密码').props).toMatchObject(hidden);
   });
 });
 

@@ -62,6 +62,14 @@ export type UnderlineTextInputProps = FieldSettings & {
   trailing?: ReactNode;
 };
 
+/**
+ * Android shows the text of a "visible-password" field in clear even when it is to be
+ * hidden, so a hidden text gets the plain keyboard (still without suggestions).
+ */
+function keyboardFor(keyboardType: KeyboardTypeOptions, hideText: boolean): KeyboardTypeOptions {
+  return hideText && keyboardType === 'visible-password' ? 'default' : keyboardType;
+}
+
 export function UnderlineTextInput(props: UnderlineTextInputProps) {
   const { controller, hintTextStyle, textStyle, inputFormatters, maxLength, onSubmitted } = props;
   const text = useSyncExternalStore(
@@ -98,7 +106,7 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
         maxLength={maxLength}
         multiline={props.maxLines > 1}
         numberOfLines={props.maxLines}
-        keyboardType={props.keyboardType}
+        keyboardType={keyboardFor(props.keyboardType, props.hideText)}
         returnKeyType={props.textInputAction}
         autoFocus={props.autoFocus ?? false}
         editable={props.enabled}
