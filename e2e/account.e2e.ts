@@ -81,6 +81,30 @@ test('a tap beside the fields hides the keyboard', async ({ page }) => {
   await expect(account).not.toBeFocused();
 });
 
+test('the login fields keep letters and digits up to their limits, typed or pasted', async ({
+  page,
+}) => {
+  await openMineTab(page);
+  await text(page, '登录').click();
+  const account = field(page, '请输入账号');
+  await account.click();
+  // A pasted phone number keeps all its digits: only kept characters count.
+  await page.keyboard.insertText('138-1234-5678');
+  await expect(account).toHaveValue('13812345678');
+  await page.keyboard.type('9');
+  await expect(account).toHaveValue('13812345678');
+  await account.press('Home');
+  await page.keyboard.type('0');
+  await expect(account).toHaveValue('13812345678');
+
+  const password = field(page, '请输入密码');
+  await password.click();
+  await page.keyboard.insertText('ab cd_ef-gh ij.kl mn,op qr');
+  await expect(password).toHaveValue('abcdefghijklmnopqr');
+  await page.keyboard.type('s');
+  await expect(password).toHaveValue('abcdefghijklmnopqr');
+});
+
 test('registration checks its form and fills in the login field', async ({ page }) => {
   await openRegistration(page);
   await fillRegistration(page, 'Pw1', 'pw1');

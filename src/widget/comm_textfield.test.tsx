@@ -53,11 +53,22 @@ describe('input filter and length limit', () => {
     ['drops other characters, typed or pasted', 'a b-c_中文1!', 'abc1'],
     ['refuses a twelfth character', 'abcdefghijkl', 'abcdefghijk'],
     ['cuts a long paste after filtering', '1 2 3 4 5 6 7 8 9 0 1 2 3', '12345678901'],
+    ['counts only what the filter keeps', '138-1234-5678', '13812345678'],
   ])('account field %s', (_name, typed, kept) => {
     const controller = renderAccount();
     fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), typed);
     expect(controller.text).toBe(kept);
     expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(kept);
+  });
+
+  it.each([
+    ['at the end', 'abcdefghijkX'],
+    ['in the middle', 'abcXdefghijk'],
+    ['as a paste', 'abcdefghijkXYZ'],
+  ])('a full account field refuses a character typed %s', (_where, edited) => {
+    const controller = renderAccount(new TextEditingController('abcdefghijk'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), edited);
+    expect(controller.text).toBe('abcdefghijk');
   });
 
   it('password field refuses a nineteenth character', () => {

@@ -20,15 +20,20 @@ export type TextInputFormatter = (text: string) => string;
 const CURSOR_COLOR = '#FF911C';
 const DEFAULT_UNDERLINE_COLOR = '#CCCCCC';
 
-/** The text an edit leaves: every filter applied, then cut to `maxLength` characters. */
+/**
+ * The text an edit leaves: every filter applied, then the length limit. More text than
+ * the limit is refused when the field was already full and cut to the limit otherwise.
+ */
 export function applyEdit(
-  text: string,
+  previous: string,
+  edited: string,
   formatters: readonly TextInputFormatter[],
   maxLength: number,
 ): string {
-  const filtered = formatters.reduce((value, format) => format(value), text);
+  const filtered = formatters.reduce((value, format) => format(value), edited);
   const chars = Array.from(filtered);
-  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : filtered;
+  if (chars.length <= maxLength) return filtered;
+  return Array.from(previous).length >= maxLength ? previous : chars.slice(0, maxLength).join('');
 }
 
 function commitEdit(controller: TextEditingController, text: string): void {
@@ -88,7 +93,7 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
       <TextInput
         value={text}
         onChangeText={(edited) => {
-          commitEdit(controller, applyEdit(edited, inputFormatters, maxLength));
+          commitEdit(controller, applyEdit(controller.text, edited, inputFormatters, maxLength));
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -103,7 +108,8 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
           props.textAlign ? { textAlign: props.textAlign } : null,
           webCursor,
         ]}
-        maxLength={maxLength}
+        // No platform limit: it would count the characters that the filters then drop,
+        // so a pasted "138-1234-5678" would lose digits.
         multiline={props.maxLines > 1}
         numberOfLines={props.maxLines}
         keyboardType={keyboardFor(props.keyboardType, props.hideText)}
