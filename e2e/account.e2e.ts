@@ -81,6 +81,17 @@ test('a tap beside the fields hides the keyboard', async ({ page }) => {
   await expect(account).not.toBeFocused();
 });
 
+test('the first character typed moves nothing on the login screen', async ({ page }) => {
+  await openMineTab(page);
+  await text(page, '登录').click();
+  const account = field(page, '请输入账号');
+  const password = field(page, '请输入密码');
+  const boxes = async () => [await account.boundingBox(), await password.boundingBox()];
+  const empty = await boxes();
+  await account.fill('a');
+  expect(await boxes()).toEqual(empty);
+});
+
 test('the login fields keep letters and digits up to their limits, typed or pasted', async ({
   page,
 }) => {

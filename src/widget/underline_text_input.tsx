@@ -19,6 +19,8 @@ export type TextInputFormatter = (text: string) => string;
 
 const CURSOR_COLOR = '#FF911C';
 const DEFAULT_UNDERLINE_COLOR = '#CCCCCC';
+const UNDERLINE_WIDTH = 1;
+const DEFAULT_FONT_SIZE = 14;
 
 /**
  * The text an edit leaves: every filter applied, then the length limit. More text than
@@ -68,6 +70,16 @@ export type UnderlineTextInputProps = FieldSettings & {
 };
 
 /**
+ * One line box for the hint and the typed text: the hint is smaller, and the field must
+ * not grow when the first character replaces it.
+ */
+function lineBox(textStyle: TextStyle, paddingBottm: number): TextStyle {
+  const lineHeight =
+    textStyle.lineHeight ?? Math.ceil((textStyle.fontSize ?? DEFAULT_FONT_SIZE) * 1.2);
+  return { lineHeight, minHeight: lineHeight + paddingBottm + UNDERLINE_WIDTH };
+}
+
+/**
  * Android shows the text of a "visible-password" field in clear even when it is to be
  * hidden, so a hidden text gets the plain keyboard (still without suggestions).
  */
@@ -105,6 +117,7 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
           { paddingBottom: props.paddingBottm, borderBottomColor: underline },
           textStyle,
           text === '' ? hintTextStyle : null,
+          lineBox(textStyle, props.paddingBottm),
           props.textAlign ? { textAlign: props.textAlign } : null,
           webCursor,
         ]}
@@ -140,7 +153,7 @@ const styles = StyleSheet.create({
     paddingTop: 0,
     paddingRight: 0,
     margin: 0,
-    borderBottomWidth: 1,
+    borderBottomWidth: UNDERLINE_WIDTH,
   },
   trailing: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });
