@@ -19,15 +19,23 @@ export class KeyValueStore {
     return this.mirror.get(key);
   }
 
-  async setString(key: string, value: string): Promise<boolean> {
+  setString(key: string, value: string): Promise<boolean> {
     this.mirror.set(key, value);
-    await AsyncStorage.setItem(key, value);
-    return true;
+    return written(AsyncStorage.setItem(key, value));
   }
 
-  async clear(): Promise<boolean> {
+  clear(): Promise<boolean> {
     this.mirror.clear();
-    await AsyncStorage.clear();
+    return written(AsyncStorage.clear());
+  }
+}
+
+/** Callers do not wait for writes: a failure is told by the result, never thrown. */
+async function written(write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
     return true;
+  } catch {
+    return false;
   }
 }

@@ -59,6 +59,18 @@ describe('SpUtils', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it('tells a failed write or clear by its result and keeps reads at the new state', async () => {
+    const SpUtils = freshSpUtils();
+    await SpUtils.getInstance();
+    await expect(SpUtils.putString(Constant.username, 'ok')).resolves.toBe(true);
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(SpUtils.putString(Constant.username, 'abc1')).resolves.toBe(false);
+    expect(SpUtils.getString(Constant.username)).toBe('abc1');
+    (AsyncStorage.clear as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    await expect(SpUtils.clear()).resolves.toBe(false);
+    expect(SpUtils.getString(Constant.username)).toBe('');
+  });
+
   it('retries opening the store after a failure', async () => {
     const SpUtils = freshSpUtils();
     (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('disk'));
