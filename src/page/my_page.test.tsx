@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Constant } from '../basse/constant';
+import { pressBack } from '../platform/fake_back_handler';
 import { PageStack } from '../platform/page_stack';
 import { SpUtils } from '../utils/sputils';
 import { CommMessageDialog } from '../widget/commmessagedialog';
 import { freshDevice, settle, startApp } from './account_test_app';
 import { MyPage } from './my_page';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  require('../platform/fake_back_handler'),
+);
 
 const tap = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 
@@ -64,6 +69,19 @@ describe('MyPage logged in', () => {
     expect(pop).toHaveBeenCalledTimes(1);
     expect(PageStack.pageKeys()).toHaveLength(1);
     expect(screen.getByText('abc1')).toBeTruthy();
+  });
+
+  it.each([
+    ['the back key', () => pressBack()],
+    ['a tap outside the card', () => fireEvent.press(screen.getByTestId('dialog-outside'))],
+  ])('%s closes the dialog and keeps the account', async (_how, close) => {
+    await act(async () => close());
+    await settle();
+    expect(PageStack.pageKeys()).toHaveLength(1);
+    expect(screen.queryByText('确定要退出吗？')).toBeNull();
+    expect(screen.getByText('abc1')).toBeTruthy();
+    expect(screen.getByText('退出')).toBeTruthy();
+    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['other', 'password', 'username']);
   });
 
   it('"确定" empties the whole store and redraws the tab in place', async () => {
