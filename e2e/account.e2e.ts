@@ -7,6 +7,25 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
 
+/** A toast: white text on a grey box in the middle of the screen. */
+async function expectToast(page: Page, message: string) {
+  const toast = page.getByText(message, { exact: true }).last();
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const background = await toast.evaluate((node) => {
+    for (let el: Element | null = node; el; el = el.parentElement) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)') return color;
+    }
+    return null;
+  });
+  expect(background).toBe('rgb(158, 158, 158)');
+  const box = (await toast.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 20);
+}
+
 async function showMineTab(page: Page) {
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await expect(text(page, '用户反馈')).toBeVisible();
@@ -121,7 +140,7 @@ test('registration checks its form and fills in the login field', async ({ page 
   await fillRegistration(page, 'Pw1', 'pw1');
   await page.getByRole('checkbox').click();
   await text(page, '完成').click();
-  await expect(page.getByText('两次密码不一致')).toBeVisible();
+  await expectToast(page, '两次密码不一致');
 
   await page.getByRole('checkbox').click();
   await field(page, '请再次输入密码').fill('Pw1');
@@ -191,8 +210,9 @@ test('feedback: asks for text, refuses the 201st character, confirms and returns
   await expect(idea).toHaveValue('想'.repeat(200));
   await expect(text(page, '200/200')).toBeVisible();
 
+  // Shown while its screen is being left.
   await text(page, '提交').click();
-  await expect(page.getByText('提交成功')).toBeVisible();
+  await expectToast(page, '提交成功');
   await expect(field(page, '分享您的想法...')).toHaveCount(0);
   await expect(text(page, '昵称')).toBeVisible();
 });
