@@ -204,6 +204,13 @@ test('feedback: asks for text, refuses the 201st character, confirms and returns
   await idea.focus();
   await expect(idea).toHaveCSS('outline-style', 'none');
 
+  // Fifteen short lines stay inside the ten-line field, which scrolls.
+  const emptyBox = await idea.boundingBox();
+  await idea.fill(Array.from({ length: 15 }, (_, i) => `第${i + 1}行`).join('\n'));
+  expect(await idea.boundingBox()).toEqual(emptyBox);
+  const [shownHeight, textHeight] = await idea.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+  expect(textHeight).toBeGreaterThan(shownHeight * 1.4);
+
   await idea.fill('想'.repeat(200));
   await idea.press('End');
   await idea.pressSequentially('多');
