@@ -54,6 +54,7 @@ describe('MyPage logged in', () => {
     expect(PageStack.pageKeys()).toHaveLength(1);
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
     expect(screen.getByText('abc1')).toBeTruthy();
+    expect(screen.getByTestId('assets/images/defaultheadimg.png')).toBeTruthy();
     expect(SpUtils.getString(Constant.username)).toBe('abc1');
     expect(console.log).toHaveBeenCalledWith('点击了-->onCloseEvent');
   });

@@ -82,6 +82,13 @@ describe('RegisterPage', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it('offers a number keyboard for the account, yet keeps pasted letters', async () => {
+    const account = () => screen.getByPlaceholderText('请输入账号');
+    expect(account().props.keyboardType).toBe('numeric');
+    await enter('请输入账号', 'Ab-12');
+    expect(account().props.value).toBe('Ab12');
+  });
+
   it('ticks and unticks the box', async () => {
     expect(isTicked()).toBe(false);
     await tap(checkbox());

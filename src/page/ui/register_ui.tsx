@@ -42,7 +42,7 @@ function AgreementBox({ value, onChanged }: { value: boolean; onChanged: (v: boo
 
 export class RegisterUi {
   /** The remote privacy-policy page. */
-  static privacyPolicyUrl = BuildSettings.privacyPolicyUrl;
+  static readonly privacyPolicyUrl = BuildSettings.privacyPolicyUrl;
 
   /** Opens the remote privacy-policy page. */
   static toPivacyPolityPage(context: BuildContext): void {
