@@ -116,23 +116,21 @@ test('the login fields keep letters and digits up to their limits, typed or past
 }) => {
   await openMineTab(page);
   await text(page, '登录').click();
-  const account = field(page, '请输入账号');
-  await account.click();
-  // A pasted phone number keeps all its digits: only kept characters count.
-  await page.keyboard.insertText('138-1234-5678');
-  await expect(account).toHaveValue('13812345678');
-  await page.keyboard.type('9');
-  await expect(account).toHaveValue('13812345678');
-  await account.press('Home');
-  await page.keyboard.type('0');
-  await expect(account).toHaveValue('13812345678');
-
-  const password = field(page, '请输入密码');
-  await password.click();
-  await page.keyboard.insertText('ab cd_ef-gh ij.kl mn,op qr');
-  await expect(password).toHaveValue('abcdefghijklmnopqr');
-  await page.keyboard.type('s');
-  await expect(password).toHaveValue('abcdefghijklmnopqr');
+  for (const [hint, pasted, kept] of [
+    // A pasted phone number keeps all its digits: only the kept characters count.
+    ['请输入账号', '138-1234-5678', '13812345678'],
+    ['请输入密码', 'ab cd_ef-gh ij.kl mn,op qr', 'abcdefghijklmnopqr'],
+  ]) {
+    const input = field(page, hint);
+    await input.click();
+    await page.keyboard.insertText(pasted);
+    await expect(input).toHaveValue(kept);
+    // Full: a character typed at the end or at the start is refused.
+    await page.keyboard.type('9');
+    await input.press('Home');
+    await page.keyboard.type('0');
+    await expect(input).toHaveValue(kept);
+  }
 });
 
 test('registration checks its form and fills in the login field', async ({ page }) => {

@@ -96,24 +96,20 @@ describe('LoginPage', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
-  it.each([
+  // Only letters and digits; the 12th account and the 19th password character are refused.
+  describe.each([
     ['typed', type],
     ['pasted', paste],
-  ])('keeps only letters and digits, %s', async (_how, enter) => {
-    await enter(account, 'ab-c 1');
-    expect(account().props.value).toBe('abc1');
-    await enter(password, '密码x_Y!9');
-    expect(password().props.value).toBe('xY9');
-  });
-
-  it.each([
-    ['typed', type],
-    ['pasted', paste],
-  ])('refuses the 12th account and the 19th password character, %s', async (_how, enter) => {
-    await enter(account, 'abcdefghijkL');
-    expect(account().props.value).toBe('abcdefghijk');
-    await enter(password, '1234567890abcdefghZ');
-    expect(password().props.value).toBe('1234567890abcdefgh');
+  ])('%s', (_how, enter) => {
+    it.each([
+      ['account', account, 'ab-c 1', 'abc1'],
+      ['password', password, '密码x_Y!9', 'xY9'],
+      ['account', account, 'abcdefghijkL', 'abcdefghijk'],
+      ['password', password, '1234567890abcdefghZ', '1234567890abcdefgh'],
+    ])('the %s field keeps %p as %p', async (_name, field, entered, kept) => {
+      await enter(field, entered);
+      expect(field().props.value).toBe(kept);
+    });
   });
 
   it('fills in the registered account with its clear button, password untouched', async () => {
