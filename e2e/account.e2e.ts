@@ -26,6 +26,17 @@ async function expectToast(page: Page, message: string) {
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 20);
 }
 
+/** Focus shows without the browser's own ring. */
+async function expectNoFocusRing(input: Locator) {
+  const outline = await input.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  // An "auto" ring is drawn whatever its width.
+  expect(outline.style).not.toBe('auto');
+  if (outline.style !== 'none') expect(outline.width).toBe('0px');
+}
+
 async function showMineTab(page: Page) {
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await expect(text(page, '用户反馈')).toBeVisible();
@@ -91,7 +102,7 @@ test('a tap beside the fields hides the keyboard', async ({ page }) => {
   await account.click();
   await expect(account).toBeFocused();
   // Focus shows as the orange underline only, without the browser's ring.
-  await expect(account).toHaveCSS('outline-style', 'none');
+  await expectNoFocusRing(account);
   await expect(account).toHaveCSS('border-bottom-color', 'rgb(255, 145, 28)');
   await page.keyboard.type('ab1');
   await expect(account).toHaveValue('ab1');
@@ -200,7 +211,7 @@ test('feedback: asks for text, refuses the 201st character, confirms and returns
   await expect(idea).toBeVisible();
 
   await idea.focus();
-  await expect(idea).toHaveCSS('outline-style', 'none');
+  await expectNoFocusRing(idea);
 
   // Fifteen short lines stay inside the ten-line field, which scrolls.
   const emptyBox = await idea.boundingBox();

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -10,10 +10,6 @@ import { SimpleButton } from '../widget/simple_button';
 
 const MAX_LENGTH = 200;
 const LINES = 10;
-
-// No focus ring in a browser: the field has no border at all.
-const noFocusRing: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as TextStyle) : null;
 
 class _FeedBackPageState extends ViewState {
   private readonly _controller = new TextEditingController('');
@@ -61,11 +57,7 @@ class _FeedBackPageState extends ViewState {
                 placeholder={StringUtils.shareyouridea}
                 placeholderTextColor="#999999"
                 textAlignVertical="top"
-                style={[
-                  styles.input,
-                  { fontSize: s(14), lineHeight, height: LINES * lineHeight },
-                  noFocusRing,
-                ]}
+                style={[styles.input, { fontSize: s(14), lineHeight, height: LINES * lineHeight }]}
               />
               <Text style={[styles.counter, { fontSize: s(12) }]}>
                 {`${text.length}/${MAX_LENGTH}`}
@@ -95,6 +87,9 @@ const styles = StyleSheet.create({
     padding: 0,
     borderWidth: 0,
     backgroundColor: 'transparent',
+    // No focus ring in a browser (its "auto" ring ignores a zero width).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   counter: { color: '#757575', textAlign: 'right' },
   submitBar: { backgroundColor: '#FF911C', alignItems: 'center', justifyContent: 'center' },

@@ -82,7 +82,11 @@ describe('MyPage logged in', () => {
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
     expect(screen.getByText('abc1')).toBeTruthy();
     expect(screen.getByText('退出')).toBeTruthy();
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['other', 'password', 'username']);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'other',
+      'password',
+      'username',
+    ]);
   });
 
   it('"确定" empties the whole store and redraws the tab in place', async () => {

@@ -141,10 +141,12 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
   );
 }
 
-// The browser draws its own focus ring and a black caret unless told otherwise; a ring
-// of style "auto" ignores its width, so only the style turns it off.
+// The browser draws its own focus ring and a black caret unless told otherwise; its
+// "auto" ring ignores a zero width, so the outline becomes a solid one of no width.
 const webCursor: TextStyle | null =
-  Platform.OS === 'web' ? ({ caretColor: CURSOR_COLOR, outlineStyle: 'none' } as TextStyle) : null;
+  Platform.OS === 'web'
+    ? ({ caretColor: CURSOR_COLOR, outlineStyle: 'solid', outlineWidth: 0 } as TextStyle)
+    : null;
 
 const styles = StyleSheet.create({
   stack: { justifyContent: 'center' },
