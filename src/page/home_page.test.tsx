@@ -212,6 +212,30 @@ describe('HomePage paging', () => {
     ]);
   });
 
+  it('builds again only the rows whose values change when the next page arrives', async () => {
+    const items = (ids: number[]) =>
+      JSON.stringify({
+        data: { list: ids.map((id) => ({ title: `${id}`, pic: `http://p/${id}` })) },
+      });
+    const built = () =>
+      jest
+        .mocked(console.log)
+        .mock.calls.map(([line]) => String(line))
+        .filter((line) => line.startsWith('http://p/'));
+    render(<HomePage />);
+    await requests[0].answer(items([1, 2, 3]));
+    await settle();
+    expect(built()).toEqual(['http://p/1', 'http://p/2', 'http://p/3']);
+
+    jest.mocked(console.log).mockClear();
+    scrollToEnd();
+    await requests[1].answer(items([4]));
+    await settle();
+    expect(shown()).toEqual(['1', '2', '3', '4']);
+    // The old last row loses its end padding; the others stay as they were.
+    expect(built()).toEqual(['http://p/3', 'http://p/4']);
+  });
+
   it('shows the fallbacks of an item without reads and category', async () => {
     render(<HomePage />);
     await requests[0].answer(JSON.stringify({ data: { list: [{ title: '甲' }] } }));

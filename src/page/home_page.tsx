@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import { HomeDataList, HomeEntity } from '../entity/home_entity';
@@ -113,43 +114,68 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     );
   }
 
+  private readonly _renderItem = ({ item, index }: ListRenderItemInfo<HomeDataList>) => (
+    <NewsCell
+      item={item}
+      index={index}
+      isLast={index === this.items.length - 1}
+      onTap={this._onItemTap}
+    />
+  );
+
+  private readonly _getItemLayout = (
+    data: ArrayLike<HomeDataList> | null | undefined,
+    index: number,
+  ) => {
+    const count = data?.length ?? 0;
+    const row = articleRowLayout(count, index, headerHeight(getScreenSize().width));
+    // The list's bottom padding belongs to the last row's cell.
+    return index === count - 1 ? { ...row, length: row.length + LIST_PADDING } : row;
+  };
+
   _buildChildWidget() {
-    const { width } = getScreenSize();
-    const top = headerHeight(width);
-    const items = this.items;
     return (
       <RefreshFlatList
         testID="news-list"
-        data={items}
-        keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={this._buildHeader(width)}
-        getItemLayout={(data, index) => {
-          const count = data?.length ?? 0;
-          const row = articleRowLayout(count, index, top);
-          // The list's bottom padding belongs to the last row's cell.
-          return index === count - 1 ? { ...row, length: row.length + LIST_PADDING } : row;
-        }}
-        renderItem={({ item, index }) => {
-          const isLast = index === items.length - 1;
-          return (
-            <View style={[styles.cell, isLast && styles.lastCell]}>
-              <ArticleRow
-                title={item.title ?? ''}
-                reads={item.reads ?? 0}
-                tag={item.catName ?? ''}
-                pic={item.pic ?? ''}
-                index={index}
-                isFirst={index === 0}
-                isLast={isLast}
-                onTap={this._onItemTap}
-              />
-            </View>
-          );
-        }}
+        data={this.items}
+        keyExtractor={keyOf}
+        ListHeaderComponent={this._buildHeader(getScreenSize().width)}
+        getItemLayout={this._getItemLayout}
+        renderItem={this._renderItem}
       />
     );
   }
 }
+
+/** Page 1 replaces the list and later pages only append, so a row's position identifies it. */
+function keyOf(_item: HomeDataList, index: number): string {
+  return String(index);
+}
+
+type NewsCellProps = {
+  item: HomeDataList;
+  index: number;
+  isLast: boolean;
+  onTap: (index: number) => void;
+};
+
+/** One news row in its padded cell; drawn again only when its own values change. */
+const NewsCell = memo(function NewsCell({ item, index, isLast, onTap }: NewsCellProps) {
+  return (
+    <View style={[styles.cell, isLast && styles.lastCell]}>
+      <ArticleRow
+        title={item.title ?? ''}
+        reads={item.reads ?? 0}
+        tag={item.catName ?? ''}
+        pic={item.pic ?? ''}
+        index={index}
+        isFirst={index === 0}
+        isLast={isLast}
+        onTap={onTap}
+      />
+    </View>
+  );
+});
 
 export const HomePage = statefulView(() => new _HomePageState(), 'HomePage');
 

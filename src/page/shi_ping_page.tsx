@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import { VidioDataList, VidioEntity } from '../entity/vidio_entity';
@@ -44,7 +44,12 @@ const VideoTile = memo(function VideoTile({
 }: VideoTileProps) {
   const size = PxUtils.setSize;
   return (
-    <SimpleButton onTap={() => onTap(index)} accessibilityLabel={title}>
+    <SimpleButton
+      onTap={() => onTap(index)}
+      accessibilityLabel={title}
+      // Rows after the first carry the gap above them.
+      style={index >= 2 && styles.lowerRow}
+    >
       <View style={[styles.tile, { width, height: tileHeight(width) }]}>
         <View style={[styles.cover, { width: size(width) }]}>
           {ImageUtils.loadNetworkImage(icon, size((width * 3) / 4), size(width), {
@@ -84,38 +89,46 @@ class _ShiPingPageState extends FeedTabState<VidioDataList> {
     NavigatorUtils.push(this.context, `${CommRouter.videoPlayPage}?url=${encodeURIComponent(url)}`);
   };
 
+  private readonly _renderItem = ({ item, index }: ListRenderItemInfo<VidioDataList>) => (
+    <VideoTile
+      icon={item.icon ?? ''}
+      title={item.title ?? ''}
+      views={item.views ?? 0}
+      index={index}
+      width={tileWidth()}
+      onTap={this._onItemTap}
+    />
+  );
+
+  // `row` counts rows of two tiles.
+  private readonly _getItemLayout = (_data: unknown, row: number) => {
+    const rowHeight = tileHeight(tileWidth());
+    return {
+      index: row,
+      offset: row === 0 ? GAP : row * (rowHeight + GAP),
+      length: row === 0 ? rowHeight : rowHeight + GAP,
+    };
+  };
+
   _buildChildWidget() {
-    const width = tileWidth();
-    const rowHeight = tileHeight(width);
     return (
       <RefreshFlatList
         testID="video-grid"
         data={this.items}
         numColumns={2}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={keyOf}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
-        // Rows after the first carry the gap above them.
-        getItemLayout={(_, row) => ({
-          index: row,
-          offset: row === 0 ? GAP : row * (rowHeight + GAP),
-          length: row === 0 ? rowHeight : rowHeight + GAP,
-        })}
-        renderItem={({ item, index }) => (
-          <View style={index >= 2 && styles.lowerRow}>
-            <VideoTile
-              icon={item.icon ?? ''}
-              title={item.title ?? ''}
-              views={item.views ?? 0}
-              index={index}
-              width={width}
-              onTap={this._onItemTap}
-            />
-          </View>
-        )}
+        getItemLayout={this._getItemLayout}
+        renderItem={this._renderItem}
       />
     );
   }
+}
+
+/** Page 1 replaces the grid and later pages only append, so a tile's position identifies it. */
+function keyOf(_item: VidioDataList, index: number): string {
+  return String(index);
 }
 
 export const ShiPingPage = statefulView(() => new _ShiPingPageState(), 'ShiPingPage');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ImageUtils } from './image_utils';
@@ -43,10 +43,11 @@ describe('ImageUtils.loadNetworkImage', () => {
     expect(flat(HEAD)).toMatchObject({ width: 60, height: 50 });
   });
 
-  it('prints the address on every build, a missing one as null', () => {
+  it('prints the address on every build, a missing one as null', async () => {
     const { rerender } = render(ImageUtils.loadNetworkImage('http://x/a.png', 10, 10));
     rerender(ImageUtils.loadNetworkImage('http://x/a.png', 10, 10));
     render(ImageUtils.loadNetworkImage(undefined, 10, 10));
+    await act(async () => {});
     expect(jest.mocked(console.log).mock.calls).toEqual([
       ['http://x/a.png'],
       ['http://x/a.png'],

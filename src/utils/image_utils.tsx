@@ -132,7 +132,11 @@ export class ImageUtils {
       radius = 0,
     }: { fit?: ImageFit; key?: string; placeholder?: string; radius?: CornerRadii } = {},
   ): ReactElement {
-    debugPrint(url ?? 'null');
+    // Every build prints the address. From deep inside a render that is costly wherever a
+    // debugger records each line's call stack (the browser's developer tools, a test driver),
+    // so the line goes out as soon as the build is over, from a short stack.
+    const line = url ?? 'null';
+    queueMicrotask(() => debugPrint(line));
     const address = url ?? '';
     return (
       <View style={[{ height, width, overflow: 'hidden' }, cornerStyle(radius)]}>

@@ -216,10 +216,22 @@ function useFrameScroll() {
   };
 }
 
+/**
+ * Windowing for lists whose rows are placed by getItemLayout: the first screen at once, then
+ * two screens each side of the viewport, added a few rows per update, so that no update
+ * while scrolling renders or lays out many rows. (Clipping subviews is left at the platform
+ * default: the browser does nothing with it.)
+ */
+export const FIXED_ROW_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 3,
+  windowSize: 5,
+} as const;
+
 /** A virtualised list inside a RefreshFrame, with the load-more footer at its end. */
 export function RefreshFlatList<T>(props: Omit<FlatListProps<T>, 'ListFooterComponent'>) {
   const { footer, ...scroll } = useFrameScroll();
-  return <FlatList {...props} {...scroll} ListFooterComponent={footer} />;
+  return <FlatList {...FIXED_ROW_WINDOW} {...props} {...scroll} ListFooterComponent={footer} />;
 }
 
 /** Content that is not a list (the state views) inside a RefreshFrame. */
