@@ -1,8 +1,9 @@
-// The part of autocannon's API the server load script uses (the package ships no types).
+// The part of autocannon's API the server benchmarks use (the package ships no types).
 declare module 'autocannon' {
   interface Stats {
     average: number;
     p99: number;
+    total: number;
   }
   export interface Result {
     requests: Stats;
@@ -11,10 +12,15 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
   }
+  interface Request {
+    path: string;
+    onResponse?: (status: number) => void;
+  }
   function autocannon(options: {
     url: string;
     connections: number;
     duration: number;
+    requests?: Request[];
   }): Promise<Result>;
   export default autocannon;
 }
