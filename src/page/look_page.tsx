@@ -4,7 +4,6 @@ import type { KanShuDataList } from '../entity/kan_shu_entity';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { CommRouter } from '../routers/router/comm_router';
 import { LoadJsonUtils } from '../utils/load_json_utils';
-import { FIXED_ROW_WINDOW } from '../utils/refresh_list';
 import { StringUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 import { TPAppBar } from '../widget/app_bar';
@@ -63,7 +62,6 @@ class _LookPageState extends ViewState {
           renderItem={this._renderItem}
           getItemLayout={this._getItemLayout}
           keyExtractor={keyOf}
-          {...FIXED_ROW_WINDOW}
         />
       </View>
     );
