@@ -182,14 +182,8 @@ for (const [screen, open] of SCREENS) {
   });
 }
 
-// Wrappers that only catch taps (closing the keyboard, the dialog's dimmed background and its
-// card) still take the keyboard focus on the web, where a screen reader lands on them and finds
-// nothing to say. Known on these screens until those wrappers leave the tab order.
-const ROLELESS_FOCUS_KNOWN = new Set(['login', 'registration', 'logout dialog']);
-
 for (const [screen, open] of SCREENS) {
   test(`the ${screen} screen: the keyboard focus stops only at controls`, async ({ page }) => {
-    test.fail(ROLELESS_FOCUS_KNOWN.has(screen), 'wrappers with tabindex=0 and no role');
     await open(page);
     expect((await accessibilityProblems(page)).roleless).toEqual([]);
   });

@@ -3,10 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
+  Pressable,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   type GestureResponderEvent,
+  type PressableProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -35,13 +37,24 @@ function closeKeyboard(event: GestureResponderEvent): void {
   if (!tapsTextField(event)) Keyboard.dismiss();
 }
 
+/**
+ * For a Pressable that only catches taps and has nothing to announce: it must not take the
+ * keyboard focus. In a browser any tabindex makes an element focusable (a click focuses it),
+ * so none is written there; react-native-web writes one on every Pressable not given null.
+ */
+export const TAP_CATCHER_PROPS = (
+  Platform.OS === 'web'
+    ? { accessible: false, tabIndex: null }
+    : { accessible: false, focusable: false }
+) as PressableProps;
+
 export class CommWidget {
   /** Wraps a page so that a tap no control takes closes the soft keyboard. */
   static KeyBoardOnTouchDownWidget(_context: BuildContext, child: ReactNode): ReactElement {
     return (
-      <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false}>
-        <View style={styles.fill}>{child}</View>
-      </TouchableWithoutFeedback>
+      <Pressable onPress={closeKeyboard} style={styles.tapCatcher} {...TAP_CATCHER_PROPS}>
+        {child}
+      </Pressable>
     );
   }
 
@@ -146,5 +159,7 @@ export class CommWidget {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The page is no button: no pointer cursor over it.
+  tapCatcher: { flex: 1, cursor: 'auto' },
   oval: { flex: 1, borderRadius: '50%', overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageStack, type BuildContext } from '../platform/page_stack';
 import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { TAP_CATCHER_PROPS } from './comm_widget';
 import { closeDialog } from './show_dialog';
 
 export type CommMessageDialogProps = {
@@ -98,13 +99,13 @@ class _CommMessageDialogState extends ViewState<CommMessageDialogProps> {
         testID="dialog-outside"
         style={styles.layer}
         onPress={this._onOutsideTap}
-        accessible={false}
+        {...TAP_CATCHER_PROPS}
       >
         {/* A tap on the card itself is taken here and closes nothing. */}
         <Pressable
           testID="dialog-card"
           onPress={ignoreTap}
-          accessible={false}
+          {...TAP_CATCHER_PROPS}
           style={[styles.card, { margin: s(40), borderRadius: s(10) }]}
         >
           <View
