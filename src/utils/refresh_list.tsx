@@ -6,6 +6,7 @@ import {
   Animated,
   FlatList,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -15,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PanResponderGestureState,
+  type ViewProps,
 } from 'react-native';
 
 import type { RefreshController } from './refresh_controller';
@@ -137,6 +139,14 @@ class FrameDriver {
     if (e.nativeEvent.actionName === 'refresh') this.startRefresh();
   };
 
+  /**
+   * A mouse wheel turned down at the end starts loading like a pull up: a list that cannot
+   * scroll (all of it fits on the screen) sends no scroll events to reach its end with.
+   */
+  onWheel = (e: { nativeEvent: { deltaY: number } }) => {
+    if (e.nativeEvent.deltaY > 0 && this.remaining <= EDGE) this.startLoading();
+  };
+
   onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const forward = contentOffset.y > this.offset;
@@ -156,6 +166,11 @@ class FrameDriver {
   onContentSizeChange = (_width: number, height: number) => {
     this.content = height;
   };
+}
+
+/** The browser's wheel events, which React Native's own view props do not name. */
+function wheelProps(driver: FrameDriver): ViewProps {
+  return Platform.OS === 'web' ? ({ onWheel: driver.onWheel } as ViewProps) : {};
 }
 
 type FrameScope = { driver: FrameDriver; enablePullUp: boolean; bounces: boolean };
@@ -189,6 +204,7 @@ export function RefreshFrame({
       {...driver.panHandlers}
       accessibilityActions={driver.accessibilityActions}
       onAccessibilityAction={driver.onAccessibilityAction}
+      {...wheelProps(driver)}
     >
       <RefreshHeader controller={controller} pull={driver.pull} />
       <FrameContext.Provider value={{ driver, enablePullUp, bounces }}>

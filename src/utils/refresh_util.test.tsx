@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { getScreenSize } from '../platform/screen_metrics';
 import { RefreshController } from './refresh_controller';
@@ -170,6 +170,45 @@ describe('RefreshUtils.init', () => {
     });
     drag(300, [290, 100]);
     expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  describe('in a browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    // Called directly: the frame claims no touches, which fireEvent takes for disabled.
+    const wheel = (deltaY: number) =>
+      act(() => screen.getByTestId('refresh-frame').props.onWheel({ nativeEvent: { deltaY } }));
+
+    it.each([
+      ['loads on a wheel down when the whole list fits', 300, 0, 100, 1],
+      ['loads on a wheel down at the end of a scrolled list', 1000, 600, 100, 1],
+      ['ignores a wheel up when the whole list fits', 300, 0, -100, 0],
+      ['ignores a wheel down while the list can still scroll', 1000, 300, 100, 0],
+    ])('%s', (_name, content, offset, deltaY, loads) => {
+      const { onLoading, controller } = renderFrame();
+      scrollTo(offset, content);
+      // Reaching the end by scrolling loads by itself: let that load finish first.
+      act(() => controller.loadComplete());
+      act(() => jest.runAllTimers());
+      onLoading.mockClear();
+      wheel(deltaY);
+      expect(onLoading).toHaveBeenCalledTimes(loads);
+    });
+
+    it('never loads on the wheel while loading more is off, nor twice while loading', () => {
+      const off = renderFrame({ isCanMoreData: false });
+      scrollTo(0, 300);
+      wheel(100);
+      expect(off.onLoading).not.toHaveBeenCalled();
+      screen.unmount();
+
+      const { onLoading } = renderFrame();
+      scrollTo(0, 300);
+      wheel(100);
+      wheel(100);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('has no footer and never loads while loading more is off', () => {
