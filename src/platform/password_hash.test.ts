@@ -1,5 +1,8 @@
 import { hashPassword, verifyPassword } from './password_hash';
 
+// Real scrypt runs: several per test, slow on a loaded machine.
+jest.setTimeout(30_000);
+
 describe('password hashes', () => {
   it('describe themselves as scrypt with cost, a 16-byte salt and a 32-byte hash', async () => {
     const stored = await hashPassword('a1');
