@@ -75,6 +75,18 @@ describe('ImageCarousel', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: 4 * WIDTH, animated: true });
   });
 
+  it('keeps the dot until the slide has come to rest on the next page', () => {
+    renderCarousel();
+    const scrollToX = (x: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    scrollToX(1.7 * WIDTH);
+    expect(currentDot()).toBe(0);
+    scrollToX(2 * WIDTH);
+    expect(currentDot()).toBe(1);
+  });
+
   it('hides the loop copies from screen readers', () => {
     renderCarousel();
     expect(screen.getAllByText('page 0')).toHaveLength(1);

@@ -84,16 +84,19 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
     if (this.loops && this.position === 1) this.scrollTo(1, false);
   };
 
+  // Acts only once the list has come to rest on a page: updating the dots mid-slide
+  // would change the page between frames, and the next scroll event's position read
+  // would then force a layout on web.
   private onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { width, itemCount } = this.widget;
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
     const position = Math.round(x / width);
-    const settled = Math.abs(x - position * width) < 1;
-    if (settled) this.position = position;
+    if (Math.abs(x - position * width) >= 1) return;
+    this.position = position;
     // On a copy, jump to the page it copies: the loop goes on seamlessly.
-    if (settled && this.loops && position === 0) this.scrollTo(itemCount, false);
-    if (settled && this.loops && position === itemCount + 1) this.scrollTo(1, false);
+    if (this.loops && position === 0) this.scrollTo(itemCount, false);
+    if (this.loops && position === itemCount + 1) this.scrollTo(1, false);
     const index = this.positions[Math.min(Math.max(position, 0), this.positions.length - 1)];
     if (index !== undefined && index !== this.index) this.setState(() => (this.index = index));
   };
