@@ -18,7 +18,7 @@ jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {
-    useVideoPlayer: jest.fn(() => ({
+    createVideoPlayer: jest.fn(() => ({
       play: jest.fn(),
       pause: jest.fn(),
       release: jest.fn(),
