@@ -5,14 +5,11 @@
 import autocannon, { type Result } from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../server/app';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { listenInChild } from './server-child';
 
 const CONNECTIONS = 100;
 const DURATION_SECONDS = 10;
@@ -30,18 +27,7 @@ interface Targets {
 
 /** Child: starts both servers, reports their addresses, runs until killed. */
 async function serve(): Promise<void> {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
-  process.once('SIGTERM', () => process.exit(0));
-  const distDir = path.join(root, 'dist');
-  mkdirSync(distDir);
-  writeFileSync(path.join(distDir, 'index.html'), '<!DOCTYPE html>');
-  const app = await buildServer({
-    distDir,
-    dataDir: path.join(root, 'data'),
-    publicBaseUrl: 'http://localhost:8080',
-  });
-  const lumora = await app.listen({ port: 0, host: '127.0.0.1' });
+  const lumora = await listenInChild();
   const sample = await fetch(lumora + NEWS_PATH);
   const body = Buffer.from(await sample.arrayBuffer());
   const contentType = sample.headers.get('content-type') ?? 'application/json';

@@ -7,12 +7,9 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../server/app';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { listenInChild } from './server-child';
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 5;
@@ -60,18 +57,7 @@ const MALFORMED: { name: string; path: string; method?: string; body?: string }[
 
 /** Child: starts the server, reports its address, answers heap questions, runs until killed. */
 async function serve(): Promise<void> {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-soak-'));
-  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
-  process.once('SIGTERM', () => process.exit(0));
-  const distDir = path.join(root, 'dist');
-  mkdirSync(distDir);
-  writeFileSync(path.join(distDir, 'index.html'), '<!DOCTYPE html>');
-  const app = await buildServer({
-    distDir,
-    dataDir: path.join(root, 'data'),
-    publicBaseUrl: 'http://localhost:8080',
-  });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = await listenInChild();
   process.on('message', () => {
     (globalThis as { gc?: () => void }).gc?.();
     process.send!({ heapUsed: process.memoryUsage().heapUsed });

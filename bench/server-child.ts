@@ -1,0 +1,23 @@
+// The server as the load benchmarks run it in their child process: a fresh database and a
+// stand-in web app in a temporary folder that goes when the process ends.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+
+/** Starts the server on a free loopback port; resolves with its address. */
+export async function listenInChild(): Promise<string> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+  process.once('SIGTERM', () => process.exit(0));
+  const distDir = path.join(root, 'dist');
+  mkdirSync(distDir);
+  writeFileSync(path.join(distDir, 'index.html'), '<!DOCTYPE html>');
+  const app = await buildServer({
+    distDir,
+    dataDir: path.join(root, 'data'),
+    publicBaseUrl: 'http://localhost:8080',
+  });
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
