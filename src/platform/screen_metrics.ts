@@ -7,8 +7,3 @@ export function getScreenSize(): ScreenSize {
   const { width, height } = Dimensions.get('window');
   return { width: width || 0, height: height || 0 };
 }
-
-export function onScreenSizeChange(listener: () => void): () => void {
-  const sub = Dimensions.addEventListener('change', listener);
-  return () => sub.remove();
-}

@@ -10,8 +10,3 @@ export function getScreenSize(): ScreenSize {
   const { width, height } = Dimensions.get('window');
   return { width: Math.min(width || 0, WEB_COLUMN_MAX_WIDTH), height: height || 0 };
 }
-
-export function onScreenSizeChange(listener: () => void): () => void {
-  const sub = Dimensions.addEventListener('change', listener);
-  return () => sub.remove();
-}

@@ -11,11 +11,6 @@ export class LockedSingleton<T> {
 
   constructor(private readonly create: () => Promise<T>) {}
 
-  /** The instance, once it has been published. */
-  get current(): T | null {
-    return this.instance;
-  }
-
   async get(): Promise<T> {
     if (this.instance) return this.instance;
     await (this.lock ??= new Mutex()).runExclusive(async () => {
