@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { readingAssetPath } from './paths';
-import { READING_ASSET_BASE_URL, readingAssetText } from './reading-asset';
+import { readingAssetText } from './reading-asset';
 import { testServer } from './testing';
 
 const ITEM_KEYS = [
@@ -48,16 +48,15 @@ test('the reading list has the envelope and at least 30 complete articles', () =
   assert.equal(ids.size, envelope.data.list.length);
 });
 
-test('the server of the default set-up serves every picture and article of the list', async () => {
-  const { app } = await testServer({ publicBaseUrl: READING_ASSET_BASE_URL });
+test('every picture and article of the list is a site-relative address the server serves', async () => {
+  const { app } = await testServer();
   for (const item of JSON.parse(asset).data.list) {
     for (const address of [item.pic, item.url]) {
-      assert.ok(address.startsWith(`${READING_ASSET_BASE_URL}/`), address);
-      const url = new URL(address);
-      const response = await app.inject(url.pathname + url.search);
+      assert.match(address, /^\/[^/]/, address);
+      const response = await app.inject(address);
       assert.equal(response.statusCode, 200, address);
     }
-    const article = await app.inject(new URL(item.url).pathname);
+    const article = await app.inject(item.url);
     assert.ok(article.body.includes(`<h1>${item.title}</h1>`), item.title);
   }
 });

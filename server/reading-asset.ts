@@ -1,11 +1,11 @@
-import { absoluteUrl } from './feeds';
 import { readingSeed } from './seed/reading';
 
-// The packaged list points at the server's default address.
-export const READING_ASSET_BASE_URL = 'http://localhost:8080';
-
-/** The text of assets/kanshu_one_page.json, made from the reading seed. */
-export function readingAssetText(publicBaseUrl = READING_ASSET_BASE_URL): string {
+/**
+ * The text of assets/kanshu_one_page.json, made from the reading seed. Its addresses stay
+ * site-relative ("/media/…", "/articles/…"): the app puts them behind the content base it
+ * was built for, so one asset serves every port, emulator, device and production host.
+ */
+export function readingAssetText(): string {
   const list = readingSeed.map((item) => ({
     date: item.date,
     fid: item.fid,
@@ -15,10 +15,10 @@ export function readingAssetText(publicBaseUrl = READING_ASSET_BASE_URL): string
     catColor: item.catColor,
     id: item.id,
     tag: item.tag,
-    pic: absoluteUrl(publicBaseUrl, item.pic),
+    pic: item.pic,
     type: item.type,
     title: item.title,
-    url: absoluteUrl(publicBaseUrl, item.url),
+    url: item.url,
   }));
   const envelope = { code: 0, message: 'success', data: { hasNext: false, page: 1, list } };
   return `${JSON.stringify(envelope, null, 2)}\n`;

@@ -6,12 +6,19 @@ jest.mock('../platform/packaged_assets', () => ({ readAssetText: jest.fn() }));
 type LoaderClass = typeof import('./load_json_utils').LoadJsonUtils;
 const readAsset = readAssetText as jest.Mock;
 
-function freshLoader(): LoaderClass {
-  let loader!: LoaderClass;
-  jest.isolateModules(() => {
-    loader = require('./load_json_utils').LoadJsonUtils;
-  });
-  return loader;
+function freshLoader(contentBase = 'https://content.example:8443'): LoaderClass {
+  const saved = process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = contentBase;
+  try {
+    let loader!: LoaderClass;
+    jest.isolateModules(() => {
+      loader = require('./load_json_utils').LoadJsonUtils;
+    });
+    return loader;
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_CONTENT_BASE_URL;
+    else process.env.EXPO_PUBLIC_CONTENT_BASE_URL = saved;
+  }
 }
 
 const item = (fields: string) =>
@@ -31,6 +38,31 @@ describe('LoadJsonUtils.getKanShus', () => {
     const second = await loader.getKanShus();
     expect(second).not.toBe(first);
     expect(second?.toJson()).toEqual(first?.toJson());
+  });
+
+  it.each([
+    [
+      'a site-relative address',
+      '/media/images/a.jpg',
+      'https://content.example:8443/media/images/a.jpg',
+    ],
+    [
+      'a relative address with a query',
+      '/articles/a.html?x=1&y=2',
+      'https://content.example:8443/articles/a.html?x=1&y=2',
+    ],
+    ['an absolute address', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['an empty address', '', ''],
+  ])('resolves %s against the content base, in pic and url alike', async (_label, address, expected) => {
+    readAsset.mockResolvedValue(item(JSON.stringify({ pic: address, url: address })));
+    const [article] = (await freshLoader().getKanShus())!.data!.list!;
+    expect([article.pic, article.url]).toEqual([expected, expected]);
+  });
+
+  it('keeps a missing address null', async () => {
+    readAsset.mockResolvedValue(item('{"title":"一"}'));
+    const [article] = (await freshLoader().getKanShus())!.data!.list!;
+    expect([article.pic, article.url]).toEqual([null, null]);
   });
 
   it('yields null for an empty asset', async () => {
@@ -100,14 +132,16 @@ describe('reading list records', () => {
 });
 
 describe('the packaged reading list', () => {
-  it('decodes with at least 30 complete articles', async () => {
+  it("decodes with at least 30 complete articles, all served by the build's content base", async () => {
     const { readAssetText: realRead } = jest.requireActual('../platform/packaged_assets');
     readAsset.mockImplementation(realRead);
-    const entity = await freshLoader().getKanShus();
+    const entity = await freshLoader('http://10.0.2.2:9000').getKanShus();
     const list = entity?.data?.list ?? [];
     expect(list.length).toBeGreaterThanOrEqual(30);
     for (const article of list) {
       expect(Object.values(article.toJson()).every((v) => v !== null)).toBe(true);
+      expect(article.pic).toMatch(/^http:\/\/10\.0\.2\.2:9000\/media\//);
+      expect(article.url).toMatch(/^http:\/\/10\.0\.2\.2:9000\/articles\//);
     }
   });
 });

@@ -19,3 +19,8 @@ export function htmlDataAddress(html: string): string {
 export function isWebAddress(url: string): boolean {
   return /^https?:/i.test(url);
 }
+
+/** A site-relative address ("/media/…") put behind `base`; any other address stays as it is. */
+export function behindBase(base: string, address: string): string {
+  return address.startsWith('/') ? base + address : address;
+}
