@@ -1,13 +1,13 @@
 // The phone-sized, CPU-throttled Chromium every browser figure is measured in.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_THROTTLING_RATE = 4;
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 export interface BenchPage {

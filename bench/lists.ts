@@ -2,7 +2,6 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { openBenchPage } from './browser';
-import { serveDefaultServerFrom } from '../e2e/local-server';
 import type { FloorRow } from './floor-pages';
 import { scrollListToEnd, type ScrollFigures } from './scrolling';
 
@@ -82,13 +81,10 @@ export async function measureLists(browser: Browser, input: ListsInput) {
     await page.locator('[data-testid="video-grid"] [role="button"]:visible').first().waitFor();
     return scrollListToEnd(page, '[data-testid="video-grid"]', '[role="button"]');
   });
-  const readingList = await inApp(
-    async (page) => {
-      await openTab(page, '阅读');
-      return scrollListToEnd(page, ROW, ROW);
-    },
-    (page) => serveDefaultServerFrom(page, input.appUrl),
-  );
+  const readingList = await inApp(async (page) => {
+    await openTab(page, '阅读');
+    return scrollListToEnd(page, ROW, ROW);
+  });
   const generatedNews = await inApp(
     (page) => scrollListToEnd(page, '[data-testid="news-list"]', ROW),
     (page) =>

@@ -25,7 +25,7 @@ export function findChromium(): string {
   );
 }
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
@@ -33,3 +33,15 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * How every test, screenshot and bench browser starts: the system's Chromium with the popup
+ * blocker on, as real browsers ship it (Playwright turns it off unless told not to).
+ */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  };
+}

@@ -4,8 +4,6 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { buildServer } from '../server/app';
 
 function freePort(): Promise<number> {
@@ -21,6 +19,8 @@ function freePort(): Promise<number> {
 
 export interface LocalServer {
   baseUrl: string;
+  /** The server's own data folder, for a journey that changes what it stores. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -32,19 +32,10 @@ export async function startLocalServer(distDir: string): Promise<LocalServer> {
   await server.listen({ port, host: '127.0.0.1' });
   return {
     baseUrl,
+    dataDir,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** The packaged reading list points at the default local server: answer for it from this one. */
-export function serveDefaultServerFrom(page: Page, appUrl: string) {
-  return page.route('http://localhost:8080/**', async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({
-      response: await route.fetch({ url: new URL(pathname + search, appUrl).href }),
-    });
-  });
 }

@@ -5,9 +5,8 @@ import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { serveDefaultServerFrom } from './local-server';
 
-type Article = { title: string; url: string };
+type Article = { title: string; pic: string; url: string };
 
 const readingList: Article[] = JSON.parse(
   readFileSync(path.resolve(__dirname, '../assets/kanshu_one_page.json'), 'utf8'),
@@ -47,18 +46,43 @@ async function editFirstItem(route: Route, edit: (item: Record<string, unknown>)
 }
 
 test.describe('reading tab and web page screen', () => {
+  test('the reading thumbnails come from the server under test and load', async ({
+    page,
+    baseURL,
+  }) => {
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    const rows = page.getByTestId('article-row').filter({ visible: true });
+    await expect(rows.first()).toBeVisible();
+    const shown = await rows.count();
+    expect(shown).toBeGreaterThan(2);
+    const thumbnails = rows.locator('img');
+    await expect(thumbnails).toHaveCount(shown);
+    await expect
+      .poll(() =>
+        thumbnails.evaluateAll((images: HTMLImageElement[]) =>
+          images.map((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toEqual(Array(shown).fill(true));
+    const sources = await thumbnails.evaluateAll((images: HTMLImageElement[]) =>
+      images.map((image) => image.currentSrc),
+    );
+    const expected = [...readingList].reverse().slice(0, shown);
+    expect(sources).toEqual(expected.map((article) => new URL(article.pic, baseURL).href));
+  });
+
   test('a reading row opens its article under a top bar; the browser back closes the screen', async ({
     page,
     baseURL,
   }) => {
-    await serveDefaultServerFrom(page, baseURL!);
     await openMainMenu(page);
     await openTab(page, '阅读');
     // The asset's last article comes first.
     const newest = readingList.at(-1)!;
     await visible(page, newest.title).click();
 
-    await expect(shownFrame(page)).toHaveAttribute('src', newest.url);
+    await expect(shownFrame(page)).toHaveAttribute('src', new URL(newest.url, baseURL).href);
     await expect(backButton(page)).toBeVisible();
     await expect(
       page.frameLocator('iframe').getByRole('heading', { name: newest.title }),
@@ -70,11 +94,13 @@ test.describe('reading tab and web page screen', () => {
   });
 
   test('the top bar’s back button closes the web page screen', async ({ page, baseURL }) => {
-    await serveDefaultServerFrom(page, baseURL!);
     await openMainMenu(page);
     await openTab(page, '阅读');
     await visible(page, readingList[0].title).click();
-    await expect(shownFrame(page)).toHaveAttribute('src', readingList[0].url);
+    await expect(shownFrame(page)).toHaveAttribute(
+      'src',
+      new URL(readingList[0].url, baseURL).href,
+    );
 
     await backButton(page).click();
     await expect(page.locator('iframe')).toHaveCount(0);

@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDefaultServerFrom, startLocalServer } from '../e2e/local-server';
+import { startLocalServer } from '../e2e/local-server';
 import { exportWeb } from '../bench/web-export';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
@@ -168,7 +168,6 @@ async function shoot(
   });
   try {
     const page = await context.newPage();
-    await serveDefaultServerFrom(page, baseURL);
     await open(page);
     if (name !== 'name-screen') await settled(page);
     await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
@@ -188,7 +187,7 @@ async function main(): Promise<void> {
     }
     mkdirSync(OUT_DIR, { recursive: true });
     const server = await startLocalServer(distDir);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const browser = await chromium.launch(chromiumLaunchOptions());
     const failed: string[] = [];
     try {
       for (const [name, open] of SCREENS) {
