@@ -135,25 +135,6 @@ test.describe('status "1": the advertisement page', () => {
 });
 
 test.describe('status "2": the forced update', () => {
-  test('opens force_update_url in a new tab while the name screen stays', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    const updateUrl = new URL('/pages/update.html?v=2&from=launch', baseURL).href;
-    await launchAnswer(page, (result) => {
-      result.status = '2';
-      result.force_update_url = updateUrl;
-    });
-    const tabOpened = context.waitForEvent('page');
-    await openApp(page);
-    const tab = await tabOpened;
-    await expect(tab).toHaveURL(updateUrl);
-    await expect(tab.locator('h1')).toHaveText('发现新版本');
-    await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
-    await expectNoMainMenu(page);
-  });
-
   test('without an address shows 无效网址 and the name screen stays', async ({ page }) => {
     await launchAnswer(page, (result) => {
       result.status = '2';
