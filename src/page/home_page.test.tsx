@@ -212,6 +212,19 @@ describe('HomePage paging', () => {
     ]);
   });
 
+  it('opens an item whose address holds a lone surrogate, made well-formed', async () => {
+    (NavigatorUtils.push as jest.Mock).mockClear();
+    render(<HomePage />);
+    await requests[0].answer(
+      '{"data":{"list":[{"title":"甲","url":"https://a.test/\\ud800\\ud83d\\ude00"}]}}',
+    );
+    await settle();
+    fireEvent.press(screen.getByText('甲'));
+    expect((NavigatorUtils.push as jest.Mock).mock.calls.map((c) => c[1])).toEqual([
+      `/CommUrlPage?title=&url=${encodeURIComponent('https://a.test/\uFFFD😀')}`,
+    ]);
+  });
+
   it('builds again only the rows whose values change when the next page arrives', async () => {
     const items = (ids: number[]) =>
       JSON.stringify({

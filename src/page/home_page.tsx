@@ -13,6 +13,7 @@ import type { JsonMap } from '../utils/json_parse';
 import { RefreshFlatList } from '../utils/refresh_list';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { statefulView } from '../utils/view_state';
+import { encodeUriComponentOf } from '../utils/web_address';
 import { ArticleRow, articleRowLayout } from '../widget/article_row';
 import { CommWidget } from '../widget/comm_widget';
 import { SimpleButton } from '../widget/simple_button';
@@ -64,7 +65,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     const url = this.items[index]?.url ?? '';
     NavigatorUtils.push(
       this.context,
-      `${CommRouter.commUrlPage}?title=&url=${encodeURIComponent(url)}`,
+      `${CommRouter.commUrlPage}?title=&url=${encodeUriComponentOf(url)}`,
     );
   };
 

@@ -107,6 +107,13 @@ describe('LookPage', () => {
     expect(pushedPage(push).params).toEqual({ title: [''], url: [url] });
   });
 
+  it('opens a row whose address holds a lone surrogate, made well-formed', async () => {
+    await cacheReadingList(listOf([{ ...A, url: 'https://a.test/\udfff?q=\ud800' }]));
+    render(<LookPage />);
+    fireEvent.press(screen.getByText('A 篇'));
+    expect(pushedPage(push).params.url).toEqual(['https://a.test/\uFFFD?q=\uFFFD']);
+  });
+
   it.each([
     ['no reading list', ''],
     ['a list without a page', JSON.stringify({ code: 0, message: 'ok', data: null })],

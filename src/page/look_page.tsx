@@ -6,6 +6,7 @@ import { CommRouter } from '../routers/router/comm_router';
 import { LoadJsonUtils } from '../utils/load_json_utils';
 import { StringUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { encodeUriComponentOf } from '../utils/web_address';
 import { TPAppBar } from '../widget/app_bar';
 import { ArticleRow, articleRowLayout } from '../widget/article_row';
 
@@ -31,7 +32,7 @@ class _LookPageState extends ViewState {
     const url = this._list[index]?.url ?? '';
     NavigatorUtils.push(
       this.context,
-      `${CommRouter.commUrlPage}?title=&url=${encodeURIComponent(url)}`,
+      `${CommRouter.commUrlPage}?title=&url=${encodeUriComponentOf(url)}`,
     );
   };
 

@@ -12,6 +12,7 @@ import type { JsonMap } from '../utils/json_parse';
 import { RefreshFlatList } from '../utils/refresh_list';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { statefulView } from '../utils/view_state';
+import { encodeUriComponentOf } from '../utils/web_address';
 import { SimpleButton } from '../widget/simple_button';
 
 const GAP = 10;
@@ -86,7 +87,10 @@ class _ShiPingPageState extends FeedTabState<VidioDataList> {
 
   _onItemTap = (index: number): void => {
     const url = this.items[index]?.mp4 ?? '';
-    NavigatorUtils.push(this.context, `${CommRouter.videoPlayPage}?url=${encodeURIComponent(url)}`);
+    NavigatorUtils.push(
+      this.context,
+      `${CommRouter.videoPlayPage}?url=${encodeUriComponentOf(url)}`,
+    );
   };
 
   private readonly _renderItem = ({ item, index }: ListRenderItemInfo<VidioDataList>) => (

@@ -111,6 +111,13 @@ describe('SplashPrePage', () => {
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the advertisement page for a web_url with a lone surrogate, made well-formed', async () => {
+    answerWith(payload('{"status":"1","web_url":"https://ad.example/\\ud800"}'));
+    startApp();
+    await wait(AFTER_ANSWER + 500);
+    expect(screen.getByText('advert:https://ad.example/\uFFFD')).toBeTruthy();
+  });
+
   it('hands the forced-update address to the browser for status "2" and stays on the name', async () => {
     answerWith(payload('{"status":"2","force_update_url":"https://store.example/app?id=1"}'));
     startApp();

@@ -10,6 +10,7 @@ import { isJsonMap, parseJson, stringifyJson } from '../utils/json_parse';
 import { debugPrint } from '../utils/log_utils';
 import { designSize, PxUtils, StringUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { encodeUriComponentOf } from '../utils/web_address';
 
 /** A launch answer that has not arrived by then counts as a failure: the user is not kept waiting. */
 export const LAUNCH_TIMEOUT_MS = 5000;
@@ -47,7 +48,7 @@ class _SplashPrePageState extends ViewState {
   _decide(entity: SplashEntity): void {
     const result = entity.result;
     if (result?.status === '1') {
-      const url = encodeURIComponent(result.web_url ?? '');
+      const url = encodeUriComponentOf(result.web_url ?? '');
       NavigatorUtils.push(this.context, `${CommRouter.advertiseUrlPage}?title=&url=${url}`, {
         clearStack: true,
       });

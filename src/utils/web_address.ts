@@ -8,11 +8,19 @@ function wellFormed(text: string): string {
 }
 
 /**
+ * `text` percent-encoded as a URI component. Text with no UTF-8 form (a lone surrogate, as a
+ * JSON "\ud800" escape can carry) is made well-formed first instead of throwing.
+ */
+export function encodeUriComponentOf(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/**
  * An RFC 2397 address carrying `html` as UTF-8 text. The whole content is
  * percent-encoded, so "#", "%", spaces and Chinese text reach the page intact.
  */
 export function htmlDataAddress(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(wellFormed(html))}`;
+  return `data:text/html;charset=utf-8,${encodeUriComponentOf(html)}`;
 }
 
 /** True for an http: or https: address; anything else (javascript:, file:, ...) is never opened. */
