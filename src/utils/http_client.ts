@@ -1,5 +1,6 @@
 // GET requests for the screens: a failure of any kind (no connection, a status
-// outside 200-299, no answer within the time limit) rejects.
+// outside 200-299, no answer within the time limit) rejects. The services need no
+// cookies, so none go out (in a browser fetch would send the origin's own).
 
 export type HttpAnswer = { status: number; contentType: string; body: string };
 
@@ -9,7 +10,11 @@ export async function httpGetText(url: string, timeoutMs: number): Promise<HttpA
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(url, {
+      method: 'GET',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
     const body = await response.text();
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`HTTP ${response.status} for ${url}`);
