@@ -45,5 +45,6 @@ export async function main(): Promise<void> {
   await LoadJsonUtils.getInstance();
   await LoadJsonUtils.getKanShus();
   runApp(new MyApp().build());
-  setStatusBarStyle('light');
+  // The bar is transparent over white screens (edge to edge): its icons must be dark.
+  setStatusBarStyle('dark');
 }
