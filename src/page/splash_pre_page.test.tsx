@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, Text } from 'react-native';
+import { AppState, Dimensions, Linking, Text, type AppStateStatus } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import BackHandler, { pressBack } from '../platform/fake_back_handler';
@@ -231,5 +231,89 @@ describe('SplashPrePage', () => {
     expect(PxUtils.setSize(20)).toBe(scaled);
     metrics.mockRestore();
     designSize.width = 360;
+  });
+
+  describe('leaving the app during the launch wait', () => {
+    let appStateListeners: ((state: AppStateStatus) => void)[];
+    const initialState = AppState.currentState;
+
+    function setAppState(state: unknown) {
+      Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+    }
+
+    beforeEach(() => {
+      appStateListeners = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        appStateListeners.push(listener);
+        return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+      });
+    });
+
+    afterEach(() => {
+      jest.mocked(AppState.addEventListener).mockRestore();
+      setAppState(initialState);
+    });
+
+    async function comeBack() {
+      setAppState('active');
+      await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    }
+
+    it.each<[string, string, () => void]>([
+      ['the main menu', '{"status":"0"}', () => expect(screen.getByText('main menu')).toBeTruthy()],
+      [
+        'the advertisement page',
+        '{"status":"1","web_url":"https://ad.example/"}',
+        () => expect(screen.getByText('advert:https://ad.example/')).toBeTruthy(),
+      ],
+      [
+        'the forced update',
+        '{"status":"2","force_update_url":"https://u.example/"}',
+        () => expect(Linking.openURL).toHaveBeenCalledWith('https://u.example/'),
+      ],
+    ])(
+      'after the back key, %s is neither shown nor opened until the user comes back',
+      async (_road, result, taken) => {
+        answerWith(payload(result));
+        startApp();
+        await wait(AFTER_ANSWER);
+        await act(async () => pressBack());
+        expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+        await wait(500);
+        expect(screen.getByText('Lumora')).toBeTruthy();
+        expect(screen.queryByText(/main menu|advert:/)).toBeNull();
+        expect(Linking.openURL).not.toHaveBeenCalled();
+
+        await comeBack();
+        await wait(AFTER_ANSWER + 500);
+        expect(fetchMock).toHaveBeenCalledTimes(2);
+        taken();
+      },
+    );
+
+    it('decides nothing while the app is in the background, not even after a failure', async () => {
+      fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+      setAppState('background');
+      startApp();
+      await wait(AFTER_ANSWER + 500);
+      expect(screen.getByText('Lumora')).toBeTruthy();
+      expect(screen.queryByText('main menu')).toBeNull();
+
+      answerWith(payload('{"status":"0"}'));
+      await comeBack();
+      await wait(AFTER_ANSWER + 500);
+      expect(screen.getByText('main menu')).toBeTruthy();
+    });
+
+    it('does not ask again on coming back when nothing was skipped', async () => {
+      answerWith(payload('{"status":"2","force_update_url":"https://u.example/"}'));
+      startApp();
+      await wait(AFTER_ANSWER + 500);
+      expect(Linking.openURL).toHaveBeenCalledTimes(1);
+      await comeBack();
+      await wait(AFTER_ANSWER + 500);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    });
   });
 });

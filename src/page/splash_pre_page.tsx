@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import { SplashEntity } from '../entity/splash_entity';
+import { isAppInFront, watchAppPresence } from '../platform/app_exit';
 import { getScreenSize } from '../platform/screen_metrics';
 import { CommRouter } from '../routers/router/comm_router';
 import { NavigatorUtils } from '../routers/navigator_utils';
@@ -20,8 +21,39 @@ export const DECISION_PAUSE_MS = 500;
 const JSON_CONTENT_TYPE = /^\s*application\/json\s*(;|$)/i;
 
 class _SplashPrePageState extends ViewState {
+  /** The user has left the app (back key, or the app no longer in front). */
+  private _away = false;
+  /** A decision fell due while the user was away: it is taken afresh when they come back. */
+  private _decisionSkipped = false;
+  private _stopWatchingPresence: (() => void) | null = null;
+
   initState(): void {
-    this.addPostFrameCallback(() => void this._getData());
+    this.addPostFrameCallback(() => {
+      this._stopWatchingPresence = watchAppPresence(
+        () => (this._away = true),
+        () => this._onReturn(),
+      );
+      void this._getData();
+    });
+  }
+
+  dispose(): void {
+    this._stopWatchingPresence?.();
+  }
+
+  private _onReturn(): void {
+    this._away = false;
+    if (!this._decisionSkipped) return;
+    this._decisionSkipped = false;
+    void this._getData();
+  }
+
+  /** Whether a decision may act now: never once the screen is gone or the user has left. */
+  private _mayDecide(): boolean {
+    if (!this.mounted) return false;
+    if (!this._away && isAppInFront()) return true;
+    this._decisionSkipped = true;
+    return false;
   }
 
   async _getData(): Promise<void> {
@@ -35,12 +67,12 @@ class _SplashPrePageState extends ViewState {
       if (!isJsonMap(data)) throw new TypeError('The launch answer is not a JSON object');
       const entity = SplashEntity.fromJson(data);
       await new Promise((resolve) => setTimeout(resolve, DECISION_PAUSE_MS));
-      // The user may have left the app during the wait: then nothing is navigated.
-      if (!this.mounted) return;
+      // The user may have left the app during the wait: then nothing is navigated or opened.
+      if (!this._mayDecide()) return;
       this._decide(entity);
       debugPrint(stringifyJson(data));
     } catch (error) {
-      if (this.mounted) this._goMainMenu();
+      if (this._mayDecide()) this._goMainMenu();
       debugPrint(String(error));
     }
   }
