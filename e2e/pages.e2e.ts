@@ -52,24 +52,30 @@ test.describe('reading tab and web page screen', () => {
   }) => {
     await openMainMenu(page);
     await openTab(page, '阅读');
-    const rows = page.getByTestId('article-row').filter({ visible: true });
-    await expect(rows.first()).toBeVisible();
-    const shown = await rows.count();
-    expect(shown).toBeGreaterThan(2);
-    const thumbnails = rows.locator('img');
-    await expect(thumbnails).toHaveCount(shown);
+    const expected = [...readingList]
+      .reverse()
+      .map((article) => new URL(article.pic, baseURL).href);
+    // The rows on screen: each thumbnail's address, and whether its picture has arrived.
+    const onScreen = () =>
+      page.getByTestId('article-row').evaluateAll((rows) =>
+        rows
+          .filter((row) => {
+            const box = row.getBoundingClientRect();
+            return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+          })
+          .map((row) => {
+            const image = row.querySelector('img');
+            return [image?.currentSrc, Boolean(image?.complete && image.naturalWidth > 0)];
+          }),
+      );
     await expect
-      .poll(() =>
-        thumbnails.evaluateAll((images: HTMLImageElement[]) =>
-          images.map((image) => image.complete && image.naturalWidth > 0),
-        ),
-      )
-      .toEqual(Array(shown).fill(true));
-    const sources = await thumbnails.evaluateAll((images: HTMLImageElement[]) =>
-      images.map((image) => image.currentSrc),
-    );
-    const expected = [...readingList].reverse().slice(0, shown);
-    expect(sources).toEqual(expected.map((article) => new URL(article.pic, baseURL).href));
+      .poll(async () => {
+        const shown = await onScreen();
+        return shown.length > 2 && shown.every(([, loaded]) => loaded);
+      })
+      .toBe(true);
+    const shown = await onScreen();
+    expect(shown.map(([source]) => source)).toEqual(expected.slice(0, shown.length));
   });
 
   test('a reading row opens its article under a top bar; the browser back closes the screen', async ({
