@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { lockPortraitUp } from '../platform/orientation';
+import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { VideoPlayPage } from './video_play_page';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
@@ -9,6 +12,8 @@ type Listener = (payload: { status: string; error?: { message: string } }) => vo
 class MockPlayer {
   status = mockStartStatus.value;
   loop = false;
+  playing = false;
+  videoTrack: { size: { width: number; height: number } } | null = null;
   calls: string[] = [];
   private listeners = new Set<Listener>();
   constructor(readonly source: unknown) {}
@@ -20,14 +25,20 @@ class MockPlayer {
     this.status = status;
     this.listeners.forEach((listener) => listener({ status, error }));
   }
-  play = () => this.calls.push('play');
-  pause = () => this.calls.push('pause');
+  play = () => {
+    this.playing = true;
+    this.calls.push('play');
+  };
+  pause = () => {
+    this.playing = false;
+    this.calls.push('pause');
+  };
   release = () => this.calls.push('release');
 }
 
 const mockPlayers: MockPlayer[] = [];
 const mockStartStatus = { value: 'loading' };
-const mockFullscreen = { enter: jest.fn<Promise<void>, []>() };
+const mockFullscreen = { enter: jest.fn<Promise<void>, []>(), exit: jest.fn<Promise<void>, []>() };
 
 jest.mock('expo-video', () => {
   const React = require('react');
@@ -39,7 +50,10 @@ jest.mock('expo-video', () => {
       return player;
     },
     VideoView: React.forwardRef(function VideoView(props: object, ref: unknown) {
-      React.useImperativeHandle(ref, () => ({ enterFullscreen: () => mockFullscreen.enter() }));
+      React.useImperativeHandle(ref, () => ({
+        enterFullscreen: () => mockFullscreen.enter(),
+        exitFullscreen: () => mockFullscreen.exit(),
+      }));
       return React.createElement(View, { testID: 'video-view', ...props });
     }),
   };
@@ -61,6 +75,7 @@ beforeEach(() => {
   mockPlayers.length = 0;
   mockStartStatus.value = 'loading';
   mockFullscreen.enter.mockReset().mockResolvedValue(undefined);
+  mockFullscreen.exit.mockReset().mockResolvedValue(undefined);
   jest.mocked(lockPortraitUp).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -169,5 +184,56 @@ describe('VideoPlayPage', () => {
     expect(lockPortraitUp).not.toHaveBeenCalled();
     fireEvent(videoView(), 'fullscreenExit');
     expect(lockPortraitUp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['wider than high', { width: 1280, height: 720 }, 'landscape'],
+    ['higher than wide', { width: 720, height: 1280 }, 'portrait'],
+    ['square', { width: 600, height: 600 }, 'default'],
+    ['of a size the platform does not report', null, 'default'],
+  ])('turns full screen to the shape of a video %s', async (_shape, size, orientation) => {
+    render(<VideoPlayPage url={URL} />);
+    mockPlayers[0].videoTrack = size && { size };
+    await report(mockPlayers[0], 'readyToPlay');
+    expect(videoView().props.fullscreenOptions).toEqual({ enable: true, orientation });
+  });
+
+  describe('the back key', () => {
+    async function openPlayer() {
+      render(<PageStackNavigator homeId={PageStack.home(<Text>videos</Text>)} />);
+      await act(async () => void PageStack.push(<VideoPlayPage url={URL} />));
+      await report(mockPlayers[0], 'readyToPlay');
+      expect(PageStack.pageKeys()).toHaveLength(2);
+    }
+
+    it('in full screen only leaves full screen, the video playing on inline', async () => {
+      await openPlayer();
+      fireEvent(videoView(), 'fullscreenEnter');
+      await act(async () => PageStack.handleBack());
+      expect(mockFullscreen.exit).toHaveBeenCalledTimes(1);
+      expect(PageStack.pageKeys()).toHaveLength(2);
+      expect(mockPlayers[0].calls).toEqual(['play', 'play']);
+      fireEvent(videoView(), 'fullscreenExit');
+
+      await act(async () => PageStack.handleBack());
+      expect(PageStack.pageKeys()).toHaveLength(1);
+      expect(mockPlayers[0].calls).toEqual(['play', 'play', 'pause', 'release']);
+    });
+
+    it('in full screen keeps a paused video paused', async () => {
+      await openPlayer();
+      fireEvent(videoView(), 'fullscreenEnter');
+      mockPlayers[0].pause();
+      await act(async () => PageStack.handleBack());
+      expect(mockFullscreen.exit).toHaveBeenCalledTimes(1);
+      expect(mockPlayers[0].calls).toEqual(['play', 'pause']);
+    });
+
+    it('outside full screen closes the screen', async () => {
+      await openPlayer();
+      await act(async () => PageStack.handleBack());
+      expect(mockFullscreen.exit).not.toHaveBeenCalled();
+      expect(PageStack.pageKeys()).toHaveLength(1);
+    });
   });
 });

@@ -1,8 +1,9 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, VideoView, type VideoPlayer, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { lockPortraitUp } from '../platform/orientation';
+import { PageStack } from '../platform/page_stack';
 import { debugPrint } from '../utils/log_utils';
 import { isWebAddress } from '../utils/web_address';
 import { statefulView, ViewState } from '../utils/view_state';
@@ -31,6 +32,7 @@ function whenReady(player: VideoPlayer): Promise<void> {
 /** Drives the player view around a ready video: how playback starts, and until when it may. */
 class PlayerOverlayController {
   private _released = false;
+  private _view: VideoView | null = null;
 
   constructor(
     readonly videoController: VideoPlayer,
@@ -41,6 +43,7 @@ class PlayerOverlayController {
 
   /** Starts playback once the view is shown: full screen first where the platform allows it. */
   async start(view: VideoView | null): Promise<void> {
+    this._view = view;
     if (this.settings.fullScreenByDefault) {
       try {
         await view?.enterFullscreen();
@@ -51,12 +54,29 @@ class PlayerOverlayController {
     if (this.settings.autoPlay && !this._released) this.videoController.play();
   }
 
+  /** Leaves full screen, the video playing on inline as it was. */
+  leaveFullscreen(): void {
+    const { videoController } = this;
+    const wasPlaying = videoController.playing;
+    void this._view
+      ?.exitFullscreen()
+      .then(() => {
+        if (wasPlaying && !this._released) videoController.play();
+      })
+      .catch(() => {});
+  }
+
   release(): void {
     this._released = true;
   }
 }
 
-type PlayerViewProps = { player: VideoPlayer; overlay: PlayerOverlayController | null };
+type PlayerViewProps = {
+  player: VideoPlayer;
+  overlay: PlayerOverlayController | null;
+  /** Called with true when the view enters full screen, false when it leaves it. */
+  onFullscreen: (fullscreen: boolean) => void;
+};
 
 /** The video's own shape where the platform reports it (a browser does not); 16:9 otherwise. */
 function aspectRatioOf(player: VideoPlayer): number {
@@ -64,11 +84,23 @@ function aspectRatioOf(player: VideoPlayer): number {
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
 }
 
+type FullscreenOrientation = NonNullable<
+  NonNullable<VideoViewProps['fullscreenOptions']>['orientation']
+>;
+
+/** Full screen turns to the video's shape: landscape when wider, portrait when taller. */
+export function fullscreenOrientationOf(player: VideoPlayer): FullscreenOrientation {
+  const size = player.videoTrack?.size;
+  if (!size || size.width <= 0 || size.height <= 0) return 'default';
+  if (size.width > size.height) return 'landscape';
+  return size.height > size.width ? 'portrait' : 'default';
+}
+
 /**
  * The platform player with its controls. It is mounted from the start but hidden until
  * the overlay exists: a browser only loads a video that has an element.
  */
-function PlayerView({ player, overlay }: PlayerViewProps) {
+function PlayerView({ player, overlay, onFullscreen }: PlayerViewProps) {
   const view = useRef<VideoView>(null);
   useEffect(() => {
     if (overlay) void overlay.start(view.current);
@@ -79,9 +111,10 @@ function PlayerView({ player, overlay }: PlayerViewProps) {
       player={player}
       nativeControls
       contentFit="contain"
-      fullscreenOptions={{ enable: true }}
-      // Full screen frees the orientation; the app is portrait-only again once it is left.
-      onFullscreenExit={lockPortraitUp}
+      fullscreenOptions={{ enable: true, orientation: fullscreenOrientationOf(player) }}
+      // The browser's player keeps the callbacks it was mounted with: they must not change.
+      onFullscreenEnter={() => onFullscreen(true)}
+      onFullscreenExit={() => onFullscreen(false)}
       style={overlay ? [styles.video, { aspectRatio: aspectRatioOf(player) }] : styles.hidden}
     />
   );
@@ -91,9 +124,26 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   _videoController: VideoPlayer | null = null;
   _overlayController: PlayerOverlayController | null = null;
 
+  private _fullscreen = false;
+  private _removeBackGuard = () => {};
+
   initState() {
+    this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._onBack());
     void this.initializePlayer();
   }
+
+  /** The back key in full screen only leaves full screen; outside it closes the screen. */
+  private _onBack(): boolean {
+    if (!this._fullscreen || !this._overlayController) return true;
+    this._overlayController.leaveFullscreen();
+    return false;
+  }
+
+  private readonly _onFullscreen = (fullscreen: boolean): void => {
+    this._fullscreen = fullscreen;
+    // Full screen frees the orientation; the app is portrait-only again once it is left.
+    if (!fullscreen) void lockPortraitUp();
+  };
 
   async initializePlayer(): Promise<void> {
     const { url } = this.widget;
@@ -119,6 +169,7 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
   }
 
   dispose() {
+    this._removeBackGuard();
     this._videoController?.pause();
     this._videoController?.release();
     this._overlayController?.release();
@@ -138,7 +189,9 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
               <Text>Loading</Text>
             </View>
           )}
-          {player && <PlayerView player={player} overlay={overlay} />}
+          {player && (
+            <PlayerView player={player} overlay={overlay} onFullscreen={this._onFullscreen} />
+          )}
         </View>
       </View>
     );
