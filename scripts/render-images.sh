@@ -47,5 +47,9 @@ done
 render app_icon "$root/assets/icon.png" 1024 1024
 render adaptive_icon "$root/assets/adaptive-icon.png" 1024 1024
 render app_icon "$root/assets/favicon.png" 48 48
+# The installable web app's icons (public/ is copied into the web export as it is).
+render app_icon "$root/public/icon-192.png" 192 192
+render app_icon "$root/public/icon-512.png" 512 512
+render app_icon "$root/public/apple-touch-icon.png" 180 180
 
-echo "images rendered into $out and $root/assets"
+echo "images rendered into $out, $root/assets and $root/public"

@@ -23,6 +23,14 @@ const FOLDER_DEFAULTS = {
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 const INDEX_CACHE_CONTROL = 'no-cache';
 const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+/** The favicon, and the web manifest with the icons of the installable web app. */
+const WELL_KNOWN_FILES = [
+  'favicon.ico',
+  'manifest.webmanifest',
+  'icon-192.png',
+  'icon-512.png',
+  'apple-touch-icon.png',
+];
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   for (const [root, prefix] of [
@@ -64,8 +72,10 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
       .header('cache-control', INDEX_CACHE_CONTROL)
       .sendFile('index.html', { cacheControl: false });
   });
-  // Browsers ask for it on their own; the name is not hashed, so keep it short-lived.
-  app.get('/favicon.ico', (_request, reply) => reply.sendFile('favicon.ico', { maxAge: '1h' }));
+  // Browsers and phones ask for these by fixed names (not hashed), so keep them short-lived.
+  for (const file of WELL_KNOWN_FILES) {
+    app.get(`/${file}`, (_request, reply) => reply.sendFile(file, { maxAge: '1h' }));
+  }
 }
 
 /**
