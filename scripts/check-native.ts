@@ -12,6 +12,7 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -163,6 +164,24 @@ function iosChecks(project: string): Check[] {
   ];
 }
 
+/**
+ * `expo start` (npm run web:dev, android, ios) rewrites tsconfig.json when its include list
+ * holds typed-routes entries the project does not use; the tracked file must need none.
+ */
+function devServerTsconfigCheck(): Check {
+  // Expo's own rule, from a module that ships no types.
+  const { getTSConfigRemoveUpdates } = createRequire(__filename)(
+    '@expo/cli/build/src/start/server/type-generation/tsconfig',
+  ) as { getTSConfigRemoveUpdates(config: unknown): { updates: Set<string> } };
+  const tsconfig = JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8'));
+  const { updates } = getTSConfigRemoveUpdates(tsconfig);
+  return [
+    "Expo's development server leaves tsconfig.json as it is",
+    updates.size === 0,
+    [...updates],
+  ];
+}
+
 async function main(): Promise<void> {
   const before = workTreeStatus();
   const project = copyProject();
@@ -180,6 +199,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+  checks.push(devServerTsconfigCheck());
   checks.push(['the work tree is left as it was', workTreeStatus() === before]);
   for (const [fact, holds, found] of checks) {
     console.log(

@@ -1,9 +1,17 @@
 // Build settings, read from EXPO_PUBLIC_… variables when the app is bundled.
 import { Platform } from 'react-native';
 
-/** Where the app's own server is by default: the page's origin on web, the dev machine elsewhere. */
+/**
+ * Where the app's own server is by default. On web the page's own origin, except under
+ * Expo's development server (npm run web:dev), which serves only the app: the services are
+ * then those of `npm start` on the same machine. Elsewhere the development machine.
+ */
 function defaultBase(): string {
-  if (Platform.OS === 'web') return globalThis.location?.origin ?? 'http://localhost:8080';
+  if (Platform.OS === 'web') {
+    const page = globalThis.location;
+    if (!page) return 'http://localhost:8080';
+    return __DEV__ ? `${page.protocol}//${page.hostname}:8080` : page.origin;
+  }
   // The Android emulator reaches the host machine at 10.0.2.2.
   return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080';
 }
