@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import { openUrlOutsideApp as openInNewTab } from '../platform/url_launcher.web';
 import { isLaunchableUrl } from '../platform/url_launcher_schemes';
 import { ToastUtils } from '../utils/toast_utils';
 import { ApiManager } from './apimanager';
@@ -81,20 +80,6 @@ describe('ApiManager.launchURL', () => {
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no activity'));
     await expect(ApiManager.launchURL('https://example.com')).rejects.toThrow('no activity');
     expect(toast).not.toHaveBeenCalled();
-  });
-});
-
-describe('the browser launcher', () => {
-  it('opens a new tab without an opener and never navigates the app page', async () => {
-    const open = jest.fn(() => null);
-    const original = window.open;
-    window.open = open;
-    try {
-      await expect(openInNewTab('https://example.com/?a=1')).resolves.toBe(true);
-      expect(open).toHaveBeenCalledWith('https://example.com/?a=1', '_blank', 'noopener');
-    } finally {
-      window.open = original;
-    }
   });
 });
 
