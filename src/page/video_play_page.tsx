@@ -89,7 +89,7 @@ type FullscreenOrientation = NonNullable<
 >;
 
 /** Full screen turns to the video's shape: landscape when wider, portrait when taller. */
-export function fullscreenOrientationOf(player: VideoPlayer): FullscreenOrientation {
+function fullscreenOrientationOf(player: VideoPlayer): FullscreenOrientation {
   const size = player.videoTrack?.size;
   if (!size || size.width <= 0 || size.height <= 0) return 'default';
   if (size.width > size.height) return 'landscape';
