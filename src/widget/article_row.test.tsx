@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getScreenSize } from '../platform/screen_metrics';
 import { designSize } from '../utils/res_utils';
@@ -35,6 +35,14 @@ describe('ArticleRow', () => {
     expect(screen.getByText('科技')).toBeTruthy();
     fireEvent.press(screen.getByText('标题'));
     expect(onTap).toHaveBeenCalledWith(4);
+  });
+
+  it('keeps one line of text in the tag box when the tag is empty, so it keeps its height', () => {
+    renderRow({ tag: '' });
+    const [line] = within(screen.getByTestId('article-tag')).UNSAFE_getAllByType(Text);
+    const text = String(line.props.children);
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.replace(/[\s\u200B]/gu, '')).toBe('');
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hairlineWidth } from '../platform/hairline';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
 import { SimpleButton } from './simple_button';
@@ -21,11 +22,13 @@ export type ArticleRowProps = {
 };
 
 const BODY_HEIGHT = 100;
+// A zero-width space: a line of text with nothing to see or to read out.
+const EMPTY_LINE = '\u200B';
 const GAP = 10;
 
 function dividerWidth(isFirst: boolean): number {
   // The first row's divider is the thinnest line the display can draw.
-  return isFirst ? StyleSheet.hairlineWidth : PxUtils.setSize(1);
+  return isFirst ? hairlineWidth() : PxUtils.setSize(1);
 }
 
 /** The height of a row, divider included. */
@@ -79,8 +82,9 @@ export const ArticleRow = memo(function ArticleRow({
             <Text style={[styles.reads, { fontSize: size(10) }]} numberOfLines={2}>
               {`浏览量：${reads}`}
             </Text>
-            <View style={styles.tagBox}>
-              <Text style={[styles.tag, { fontSize: size(8) }]}>{tag}</Text>
+            <View style={styles.tagBox} testID="article-tag">
+              {/* An empty text has no line box: the frame would shrink to its border. */}
+              <Text style={[styles.tag, { fontSize: size(8) }]}>{tag || EMPTY_LINE}</Text>
             </View>
           </View>
         </View>
