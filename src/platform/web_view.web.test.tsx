@@ -45,4 +45,12 @@ describe('the browser web view', () => {
     act(() => frame().props.onLoad());
     expect(finished).toHaveBeenLastCalledWith(APP_PAGE);
   });
+
+  it('does not name the first address again once the page has gone to another one', () => {
+    const finished = jest.fn();
+    render(<BrowserWebView initialUrl="https://example.com/a" onPageFinished={finished} />);
+    act(() => frame().props.onLoad());
+    act(() => frame().props.onLoad());
+    expect(finished.mock.calls).toEqual([['https://example.com/a'], ['']]);
+  });
 });
