@@ -14,9 +14,10 @@ describe('the browser web view', () => {
     render(<BrowserWebView initialUrl="https://example.com/a?b=1&c=2" />);
     const sandbox: string = frame().props.sandbox;
     expect(sandbox.split(' ').sort()).toEqual(
-      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'].sort(),
+      ['allow-forms', 'allow-popups', 'allow-scripts'].sort(),
     );
     expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
     expect(frame().props.src).toBe('https://example.com/a?b=1&c=2');
   });
 

@@ -7,7 +7,8 @@ import { useWebViewPage, type AppWebViewProps } from './web_view_state';
 
 export type { AppWebViewProps, WebViewController } from './web_view_state';
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// A window the page opens is sandboxed the same way: no page gets an unsandboxed window.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
 const frameStyle = { flex: 1, width: '100%', border: 0, display: 'block' } as const;
 
 export function AppWebView(props: AppWebViewProps) {
