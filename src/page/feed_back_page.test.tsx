@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PageStack } from '../platform/page_stack';
-import { freshDevice, settle, startApp } from './account_test_app';
+import { freshDevice, settle, startApp } from '../../test-support/account_test_app';
 import { FeedBackPage } from './feed_back_page';
 
 let toast: jest.SpyInstance;

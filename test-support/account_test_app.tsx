@@ -5,15 +5,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { PageStack, PageStackNavigator } from '../platform/page_stack';
-import { Application } from '../routers/application';
-import { PathRouter } from '../routers/path_router';
-import { firstParam } from '../routers/query';
-import { CommRouter } from '../routers/router/comm_router';
-import { Routes } from '../routers/routers';
-import { SpUtils } from '../utils/sputils';
-import { ToastUtils } from '../utils/toast_utils';
-import { MyPage } from './my_page';
+import { PageStack, PageStackNavigator } from '../src/platform/page_stack';
+import { Application } from '../src/routers/application';
+import { PathRouter } from '../src/routers/path_router';
+import { firstParam } from '../src/routers/query';
+import { CommRouter } from '../src/routers/router/comm_router';
+import { Routes } from '../src/routers/routers';
+import { SpUtils } from '../src/utils/sputils';
+import { ToastUtils } from '../src/utils/toast_utils';
+import { MyPage } from '../src/page/my_page';
 
 export function startApp(home: ReactElement): void {
   const router = new PathRouter();
