@@ -9,9 +9,17 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LogUtils } from '../utils/log_utils';
 import { exitApp } from './app_exit';
 import { followStackDepth, installBackKey } from './back_key';
 
@@ -31,6 +39,8 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const pages = new Map<string, PageEntry>();
 // A page's own say on the back key: false keeps the page open.
 const backGuards = new Map<string, () => boolean>();
+// The top bar each page draws, to draw again should the rest of the page fail.
+const topBars = new Map<string, () => ReactNode>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
@@ -109,6 +119,11 @@ export const PageStack = {
     };
   },
 
+  /** Remembers the top bar `pageKey` draws, so that a page that fails to draw keeps it. */
+  setTopBar(pageKey: string, bar: () => ReactNode): void {
+    topBars.set(pageKey, bar);
+  },
+
   /** The system back key: the top page closes unless its guard says no. */
   handleBack(): void {
     const top = routes().at(-1);
@@ -136,6 +151,7 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
       const removed = pages.get(id);
       pages.delete(id);
       backGuards.delete(id);
+      topBars.delete(id);
       removed?.settle(removed.result ?? null);
     },
     [id],
@@ -143,8 +159,66 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   if (!entry) return null;
   return (
     <PageContext.Provider value={{ pageKey: id }}>
-      <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>{entry.element}</View>
+      <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>
+        <PageBoundary pageKey={id} dialog={route.name === 'Dialog'}>
+          {entry.element}
+        </PageBoundary>
+      </View>
     </PageContext.Provider>
+  );
+}
+
+type DrawBoundaryProps = {
+  children: ReactNode;
+  /** Drawn instead of `children` once they have failed; nothing without it. */
+  fallback?: () => ReactNode;
+  onError?: (error: unknown, info: ErrorInfo) => void;
+};
+
+class DrawBoundary extends Component<DrawBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.props.onError?.(error, info);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback?.() ?? null;
+  }
+}
+
+/**
+ * A page that fails to draw becomes an empty page, with its top bar where it has one,
+ * that the back key leaves; the pages beneath it go on working. A dialog that fails
+ * leaves its empty layer, which a tap closes like a tap beside the card.
+ */
+function PageBoundary(props: { pageKey: string; dialog: boolean; children: ReactNode }) {
+  const { pageKey, dialog, children } = props;
+  const failed = () =>
+    dialog ? (
+      <Pressable
+        style={styles.dialog}
+        onPress={() => PageStack.pop(pageKey)}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
+    ) : (
+      <DrawBoundary>{topBars.get(pageKey)?.()}</DrawBoundary>
+    );
+  return (
+    <DrawBoundary
+      onError={(error, info) =>
+        LogUtils.e(`Page ${pageKey} failed to draw: ${String(error)}${info.componentStack ?? ''}`)
+      }
+      fallback={failed}
+    >
+      {children}
+    </DrawBoundary>
   );
 }
 

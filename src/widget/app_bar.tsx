@@ -27,6 +27,8 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
   private _style: StatusBarStyle = 'light';
 
   initState() {
+    // Should the rest of its page fail to draw, the page keeps this bar and its way back.
+    PageStack.setTopBar(this.context.pageKey, () => <TPAppBar {...this.widget} />);
     this.setState(() => {
       this._style = 'dark';
     });
