@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { color: '#757575', textAlign: 'right' },
+  counter: { color: '#666666', textAlign: 'right' },
   submitBar: { backgroundColor: '#FF911C', alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#FFFFFF' },
 });

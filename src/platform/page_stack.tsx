@@ -14,6 +14,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -22,6 +23,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LogUtils } from '../utils/log_utils';
 import { exitApp } from './app_exit';
 import { followStackDepth, installBackKey } from './back_key';
+import { usePageFocus } from './page_focus';
 
 /** Where a view sits: the key of the page of the navigation stack that shows it. */
 export type BuildContext = { readonly pageKey: string };
@@ -146,6 +148,11 @@ export const PageStack = {
 function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'> }) {
   const { id } = route.params;
   const entry = pages.get(id);
+  const dialog = route.name === 'Dialog';
+  const view = useRef<View>(null);
+  usePageFocus(id, view, dialog, () => {
+    if (PageStack.topPageKey() === id) PageStack.handleBack();
+  });
   useEffect(
     () => () => {
       const removed = pages.get(id);
@@ -159,8 +166,12 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   if (!entry) return null;
   return (
     <PageContext.Provider value={{ pageKey: id }}>
-      <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>
-        <PageBoundary pageKey={id} dialog={route.name === 'Dialog'}>
+      <View
+        ref={view}
+        style={dialog ? styles.dialog : styles.page}
+        accessibilityViewIsModal={dialog}
+      >
+        <PageBoundary pageKey={id} dialog={dialog}>
           {entry.element}
         </PageBoundary>
       </View>

@@ -54,7 +54,8 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
             <View style={styles.titleBox} pointerEvents="none">
               <Text
                 numberOfLines={1}
-                accessibilityRole="header"
+                // A heading with no text would be announced as an empty one.
+                accessibilityRole={title === '' ? undefined : 'header'}
                 style={{
                   color,
                   fontSize: PxUtils.setSize(18),

@@ -37,6 +37,14 @@ describe('ArticleRow', () => {
     expect(onTap).toHaveBeenCalledWith(4);
   });
 
+  it('is named by all the text it shows, not by its headline alone', () => {
+    renderRow({ reads: 1234, tag: '科技' });
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['标题', '浏览量：1234', '科技'])
+      expect(within(row).getByText(text)).toBeTruthy();
+  });
+
   it('keeps one line of text in the tag box when the tag is empty, so it keeps its height', () => {
     renderRow({ tag: '' });
     const [line] = within(screen.getByTestId('article-tag')).UNSAFE_getAllByType(Text);

@@ -62,7 +62,8 @@ export const ArticleRow = memo(function ArticleRow({
 }: ArticleRowProps) {
   const size = PxUtils.setSize;
   return (
-    <SimpleButton onTap={() => onTap(index)} accessibilityLabel={title}>
+    // No label of its own: the row is named by all the text it shows.
+    <SimpleButton onTap={() => onTap(index)}>
       <View
         testID="article-row"
         style={[
