@@ -14,6 +14,7 @@ import { Routes } from '../src/routers/routers';
 import { SpUtils } from '../src/utils/sputils';
 import { ToastUtils } from '../src/utils/toast_utils';
 import { MyPage } from '../src/page/my_page';
+import * as passwordHash from '../src/platform/password_hash';
 
 export function startApp(home: ReactElement): void {
   const router = new PathRouter();
@@ -26,9 +27,25 @@ export function startApp(home: ReactElement): void {
   render(<PageStackNavigator homeId={PageStack.home(home)} />);
 }
 
+let hashing: jest.SpyInstance<Promise<string>, [string]> | null = null;
+const watchHashing = () => {
+  hashing = jest.spyOn(passwordHash, 'hashPassword');
+};
+
+// A login hashes its password in the background. A test that ended before the hash would
+// leave it running in the worker, which then does not exit when Jest stops it.
+beforeEach(watchHashing);
+afterEach(async () => {
+  const pending = hashing?.mock.results.map((result) => result.value) ?? [];
+  await act(async () => {
+    await Promise.allSettled(pending);
+  });
+});
+
 /** An empty, ready preference store, toasts recorded and debug output silenced. */
 export async function freshDevice(): Promise<jest.SpyInstance> {
   jest.restoreAllMocks();
+  watchHashing();
   await AsyncStorage.clear();
   await SpUtils.getInstance();
   await SpUtils.clear();
