@@ -62,13 +62,9 @@ describe('ArticleRow', () => {
     'first=%s last=%s has padding %d/%d and a divider of %d',
     (isFirst, isLast, top, bottom, line) => {
       renderRow({ isFirst, isLast });
-      const box = screen.getByTestId('article-row');
-      const style = StyleSheet.flatten(box.props.style);
-      expect([style.paddingTop, style.paddingBottom, style.borderBottomWidth]).toEqual([
-        top,
-        bottom,
-        line,
-      ]);
+      const style = StyleSheet.flatten(screen.getByTestId('article-content').props.style);
+      const divider = StyleSheet.flatten(screen.getByTestId('article-divider').props.style);
+      expect([style.paddingTop, style.paddingBottom, divider.height]).toEqual([top, bottom, line]);
     },
   );
 });

@@ -64,41 +64,45 @@ export const ArticleRow = memo(function ArticleRow({
   return (
     // No label of its own: the row is named by all the text it shows.
     <SimpleButton onTap={() => onTap(index)}>
-      <View
-        testID="article-row"
-        style={[
-          styles.row,
-          {
-            paddingTop: isFirst ? 0 : size(GAP),
-            paddingBottom: isLast ? 0 : size(GAP),
-            borderBottomWidth: dividerWidth(isFirst),
-          },
-        ]}
-      >
-        <View style={[styles.texts, { height: size(BODY_HEIGHT) }]}>
-          <Text style={[styles.title, { fontSize: size(16) }]} numberOfLines={2}>
-            {title}
-          </Text>
-          <View style={styles.bottomLine}>
-            <Text style={[styles.reads, { fontSize: size(10) }]} numberOfLines={2}>
-              {`浏览量：${reads}`}
+      <View testID="article-row">
+        <View
+          testID="article-content"
+          style={[
+            styles.row,
+            { paddingTop: isFirst ? 0 : size(GAP), paddingBottom: isLast ? 0 : size(GAP) },
+          ]}
+        >
+          <View style={[styles.texts, { height: size(BODY_HEIGHT) }]}>
+            <Text style={[styles.title, { fontSize: size(16) }]} numberOfLines={2}>
+              {title}
             </Text>
-            <View style={styles.tagBox} testID="article-tag">
-              {/* An empty text has no line box: the frame would shrink to its border. */}
-              <Text style={[styles.tag, { fontSize: size(8) }]}>{tag || EMPTY_LINE}</Text>
+            <View style={styles.bottomLine}>
+              <Text style={[styles.reads, { fontSize: size(10) }]} numberOfLines={2}>
+                {`浏览量：${reads}`}
+              </Text>
+              <View style={styles.tagBox} testID="article-tag">
+                {/* An empty text has no line box: the frame would shrink to its border. */}
+                <Text style={[styles.tag, { fontSize: size(8) }]}>{tag || EMPTY_LINE}</Text>
+              </View>
             </View>
           </View>
+          <View style={[styles.thumb, { height: size(BODY_HEIGHT), marginLeft: size(15) }]}>
+            {ImageUtils.loadNetworkImage(pic, size(90), size(120), { radius: size(5) })}
+          </View>
         </View>
-        <View style={[styles.thumb, { height: size(BODY_HEIGHT), marginLeft: size(15) }]}>
-          {ImageUtils.loadNetworkImage(pic, size(90), size(120), { radius: size(5) })}
-        </View>
+        {/* A box rather than a border: browsers draw a border no thinner than a CSS pixel. */}
+        <View
+          testID="article-divider"
+          style={[styles.divider, { height: dividerWidth(isFirst) }]}
+        />
       </View>
     </SimpleButton>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', borderBottomColor: '#F2F2F2' },
+  row: { flexDirection: 'row' },
+  divider: { backgroundColor: '#F2F2F2' },
   texts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { color: '#333333' },
   bottomLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
