@@ -69,6 +69,14 @@ test('the account field keeps the caret where an edit left it', async ({ page })
   await expect(account).toHaveValue('abcdefghij');
   await page.keyboard.type('k');
   await expect(account).toHaveValue('abcdefghijk');
+
+  // Letters being composed in an empty field look like typed text, not like the hint.
+  await account.fill('');
+  const letters = await compose(page, 'ni', '你');
+  await expect(account).toHaveValue('ni');
+  await expect(account).toHaveCSS('color', 'rgb(51, 51, 51)');
+  await letters.commit();
+  await expect(account).toHaveValue('');
 });
 
 test('the feedback field counts what it shows and commits composed text', async ({ page }) => {

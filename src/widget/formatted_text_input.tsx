@@ -1,7 +1,7 @@
 // A text input whose every edit, typed, pasted or committed by an input method, goes
 // through the field's filters and its length limit before it reaches the controller.
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useTextComposition } from '../platform/text_composition';
 import { graphemeCount, graphemes } from '../utils/characters';
@@ -106,6 +106,8 @@ export type FormattedTextInputProps = Omit<
   inputFormatters?: readonly TextInputFormatter[];
   /** In user-perceived characters. */
   maxLength: number;
+  /** Added to `style` while the field shows no text (the hint's look). */
+  emptyStyle?: StyleProp<TextStyle>;
 };
 
 const NO_FORMATTERS: readonly TextInputFormatter[] = [];
@@ -114,6 +116,7 @@ export function FormattedTextInput({
   controller,
   inputFormatters = NO_FORMATTERS,
   maxLength,
+  emptyStyle,
   ...inputProps
 }: FormattedTextInputProps) {
   const text = useSyncExternalStore(
@@ -147,11 +150,13 @@ export function FormattedTextInput({
     },
   );
 
+  const shown = composingText ?? text;
   return (
     <TextInput
       {...inputProps}
       ref={input}
-      value={composingText ?? text}
+      value={shown}
+      style={[inputProps.style, shown === '' ? emptyStyle : null]}
       selection={caret}
       onChangeText={(edited) => {
         if (composing.current) {

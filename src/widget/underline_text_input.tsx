@@ -1,7 +1,7 @@
 // The single-line input with an underline that both account and password fields use.
 // Its text lives in the screen's controller; every edit goes through the filters and
 // the length limit before it reaches the controller (FormattedTextInput).
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -68,13 +68,6 @@ function keyboardFor(keyboardType: KeyboardTypeOptions, hideText: boolean): Keyb
 
 export function UnderlineTextInput(props: UnderlineTextInputProps) {
   const { controller, hintTextStyle, textStyle, inputFormatters, maxLength, onSubmitted } = props;
-  const text = useSyncExternalStore(
-    (listener) => {
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    () => controller.text,
-  );
   const [focused, setFocused] = useState(false);
   const underline = focused
     ? props.foucosUnderlineColor
@@ -85,6 +78,7 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
         controller={controller}
         inputFormatters={inputFormatters}
         maxLength={maxLength}
+        emptyStyle={hintTextStyle}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
@@ -94,7 +88,6 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
           styles.input,
           { paddingBottom: props.paddingBottm, borderBottomColor: underline },
           textStyle,
-          text === '' ? hintTextStyle : null,
           lineBox(textStyle, props.paddingBottm),
           props.textAlign ? { textAlign: props.textAlign } : null,
           webCursor,
