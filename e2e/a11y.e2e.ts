@@ -1,6 +1,6 @@
 // What a screen reader finds on every screen: each control the user can tap has a role and a
 // Chinese name it can speak. Read from the browser's own accessibility tree.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
 
@@ -188,3 +188,146 @@ for (const [screen, open] of SCREENS) {
     expect((await accessibilityProblems(page)).roleless).toEqual([]);
   });
 }
+
+/** The focused element's opening tag and text, and whether it sits in an open dialog. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      inDialog: !!el?.closest('[role="dialog"]'),
+      body: el === document.body,
+      text: (el as HTMLElement | null)?.innerText ?? '',
+    };
+  });
+
+test('the logout dialog is modal for the keyboard and gives focus back', async ({ page }) => {
+  await logIn(page);
+  const logout = control(page, 'button', '退出');
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page, '确定要退出吗？')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '确定要退出吗？' })).toBeVisible();
+  expect(await focused(page)).toMatchObject({ inDialog: true, text: '取消' });
+
+  // Tab goes round the dialog's controls (and the browser's own), never beneath it.
+  const reached = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.inDialog || now.body, `Tab ${i + 1} reached "${now.text}"`).toBe(true);
+    if (now.inDialog) reached.add(now.text);
+  }
+  expect([...reached].sort()).toEqual(['取消', '确定'].sort());
+  // Enter where a control beneath would have had focus opens nothing more.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await expect(shown(page, '确定要退出吗？')).toHaveCount(0);
+  await expect(logout).toBeFocused();
+  await expect(shown(page, 'reader')).toBeVisible();
+});
+
+test('the banner loop copies take no focus and decorative images have an empty alt', async ({
+  page,
+}) => {
+  await openMainMenu(page);
+  const inHidden = await page.evaluate(() => {
+    const selector = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => el.closest('[aria-hidden="true"]') && !el.closest('[inert]'))
+      .map((el) => el.outerHTML.split('>')[0]);
+  });
+  expect(inHidden).toEqual([]);
+  // From the top of the page, Tab passes the five slides and the two arrows, no copy.
+  await page.locator('body').focus();
+  const walked: string[] = [];
+  while (walked.length < 20 && walked.at(-1) !== '下一张') {
+    await page.keyboard.press('Tab');
+    walked.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+  }
+  expect(walked).toEqual([
+    '轮播图1',
+    '轮播图2',
+    '轮播图3',
+    '轮播图4',
+    '轮播图5',
+    '上一张',
+    '下一张',
+  ]);
+
+  for (const tab of ['首页', '视频']) {
+    await control(page, 'tab', tab).click();
+    await expect(page.locator('img').filter({ visible: true }).first()).toBeVisible();
+    const withoutAlt = await page.locator('img:not([alt])').count();
+    expect(withoutAlt, tab).toBe(0);
+  }
+});
+
+test('rows are named by the text they show, and no heading is empty', async ({ page }) => {
+  await openMainMenu(page);
+  const row = page.getByTestId('article-row').filter({ visible: true }).first();
+  const text = (await row.innerText()).replace(/\s+/g, ' ').trim();
+  await expect(row.locator('xpath=..')).toHaveAccessibleName(text);
+  await expect(row.locator('xpath=..')).toHaveAccessibleName(/浏览量：\d+/);
+
+  await control(page, 'tab', '我的').click();
+  await shown(page, '登录').click();
+  await expect(page.getByPlaceholder('请输入账号').filter({ visible: true })).toBeVisible();
+  const emptyHeadings = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('h1, h2, h3, [role="heading"]')).filter(
+        (el) => (el as HTMLElement).offsetParent !== null && el.textContent?.trim() === '',
+      ).length,
+  );
+  expect(emptyHeadings).toBe(0);
+});
+
+/** WCAG contrast ratio of an element's text colour on the first opaque background behind it. */
+async function contrastOf(locator: Locator) {
+  return locator.evaluate((node) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    let background = [255, 255, 255];
+    for (let el: Element | null = node; el; el = el.parentElement) {
+      const color = rgb(getComputedStyle(el).backgroundColor);
+      if (color.length === 3 || (color.length === 4 && color[3] === 1)) {
+        background = color.slice(0, 3);
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(node).color)), luminance(background)].sort(
+      (x, y) => y - x,
+    );
+    return (a + 0.05) / (b + 0.05);
+  });
+}
+
+test('the app’s own greys meet AA contrast: feedback counter, load-more footer, page meta', async ({
+  page,
+}) => {
+  await openMainMenu(page);
+  // Below the list, out of view, so that it stays at rest.
+  const footer = shown(page, '上拉加载更多');
+  expect(await contrastOf(footer)).toBeGreaterThanOrEqual(4.5);
+
+  await control(page, 'tab', '我的').click();
+  await shown(page, '用户反馈').click();
+  expect(await contrastOf(shown(page, '0/200'))).toBeGreaterThanOrEqual(4.5);
+
+  const article = await page.request.get('/articles/news-1.html');
+  expect(article.ok()).toBe(true);
+  await page.goto('/articles/news-1.html');
+  for (const selector of ['.meta', '.tag']) {
+    const ratio = await contrastOf(page.locator(selector).first());
+    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
+  }
+});

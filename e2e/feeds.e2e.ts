@@ -28,7 +28,11 @@ async function openHome(page: Page) {
 
 const homeTab = (page: Page) => page.getByTestId('tab-page-0');
 const videoTab = (page: Page) => page.getByTestId('tab-page-1');
-const row = (tab: Locator, title: string) => tab.getByRole('button', { name: title, exact: true });
+// A row is named by all its text: its headline first, then its view count and tag.
+const row = (tab: Locator, title: string) =>
+  tab.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`),
+  });
 
 /** The scrolling element of a tab's list. */
 function scroller(tab: Locator): Locator {

@@ -22,9 +22,9 @@ const STYLE = `
   h2 { font-size: 18px; margin: 28px 0 8px; color: #222; }
   p { margin: 0 0 16px; text-align: justify; }
   img { display: block; width: 100%; height: auto; border-radius: 8px; margin: 0 0 18px; background: #eee; }
-  .meta { font-size: 13px; color: #999; margin-bottom: 16px; }
-  .tag { display: inline-block; padding: 0 6px; margin-right: 8px; border: 1px solid #ff911c; border-radius: 3px; color: #ff911c; font-size: 12px; line-height: 18px; }
-  .note { font-size: 13px; color: #999; }
+  .meta { font-size: 13px; color: #757575; margin-bottom: 16px; }
+  .tag { display: inline-block; padding: 0 6px; margin-right: 8px; border: 1px solid #ff911c; border-radius: 3px; color: #b35900; font-size: 12px; line-height: 18px; }
+  .note { font-size: 13px; color: #757575; }
   ul { padding-left: 22px; margin: 0 0 16px; }
   li { margin-bottom: 6px; }
 `;

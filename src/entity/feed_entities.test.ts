@@ -177,6 +177,17 @@ describe.each(FEEDS)('$name', ({ decode, pageKey, text }) => {
   });
 
   it.each([
+    ['2^53', '9007199254740992'],
+    ['-2^53', '-9007199254740992'],
+    ['twenty digits', '12345678901234567890'],
+  ])('refuses an integer of %s and says why', (_, digits) => {
+    expect(() => decodeText(`{"code":${digits}}`)).toThrow(
+      new JsonDecodeError('"code": integer out of the safe range'),
+    );
+    expect(decodeText(`{"code":${Number.MAX_SAFE_INTEGER}}`).code).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
     ['without "data"', '{"code":0,"message":"ok"}'],
     ['with "data": null', '{"code":0,"data":null,"message":"ok"}'],
   ])('has no page %s and writes only code and message', (_, json) => {

@@ -24,7 +24,11 @@ export const JsonFields = {
   int(map: JsonMap, key: string): number | null {
     const v = lookup(map, key);
     if (v == null) return null;
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) return wrongKind(key, 'an integer', v);
+    if (typeof v !== 'number') return wrongKind(key, 'an integer', v);
+    // Beyond ±2^53 the digits can no longer be told apart, so the value would be wrong.
+    if (!Number.isSafeInteger(v)) {
+      throw new JsonDecodeError(`"${key}": integer out of the safe range`);
+    }
     return v;
   },
 

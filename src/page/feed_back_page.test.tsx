@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PageStack } from '../platform/page_stack';
-import { freshDevice, settle, startApp } from './account_test_app';
+import { freshDevice, settle, startApp } from '../../test-support/account_test_app';
 import { FeedBackPage } from './feed_back_page';
 
 let toast: jest.SpyInstance;
@@ -35,10 +35,20 @@ describe('FeedBackPage', () => {
   });
 
   it('is a 10-line field that refuses the 201st character and counts', async () => {
-    expect(field().props).toMatchObject({ multiline: true, numberOfLines: 10, maxLength: 200 });
+    expect(field().props).toMatchObject({ multiline: true, numberOfLines: 10 });
     expect(screen.getByText('0/200')).toBeTruthy();
     await enter('字'.repeat(201));
     expect(field().props.value).toBe('字'.repeat(200));
+    expect(screen.getByText('200/200')).toBeTruthy();
+  });
+
+  it('counts an emoji, with its joiners and modifiers, as one character', async () => {
+    await enter('😀'.repeat(25));
+    expect(screen.getByText('25/200')).toBeTruthy();
+    const family = '👨‍👩‍👧';
+    await enter('');
+    await enter(`${'字'.repeat(198)}${family}👍🏽😀`);
+    expect(field().props.value).toBe(`${'字'.repeat(198)}${family}👍🏽`);
     expect(screen.getByText('200/200')).toBeTruthy();
   });
 

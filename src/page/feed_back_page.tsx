@@ -1,11 +1,13 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigatorUtils } from '../routers/navigator_utils';
+import { graphemeCount } from '../utils/characters';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 import { TPAppBar } from '../widget/app_bar';
+import { FormattedTextInput } from '../widget/formatted_text_input';
 import { SimpleButton } from '../widget/simple_button';
 
 const MAX_LENGTH = 200;
@@ -14,14 +16,17 @@ const LINES = 10;
 class _FeedBackPageState extends ViewState {
   private readonly _controller = new TextEditingController('');
 
+  initState(): void {
+    // The counter follows the text.
+    this._controller.addListener(this._onChanged);
+  }
+
   dispose(): void {
     this._controller.dispose();
   }
 
-  private readonly _onChanged = (text: string): void => {
-    this.setState(() => {
-      this._controller.text = text.slice(0, MAX_LENGTH);
-    });
+  private readonly _onChanged = (): void => {
+    if (this.mounted) this.setState(() => {});
   };
 
   private readonly _submit = (): void => {
@@ -48,9 +53,8 @@ class _FeedBackPageState extends ViewState {
                 { height: s(200), paddingLeft: s(8), paddingTop: s(5), paddingRight: s(8) },
               ]}
             >
-              <TextInput
-                value={text}
-                onChangeText={this._onChanged}
+              <FormattedTextInput
+                controller={this._controller}
                 multiline
                 numberOfLines={LINES}
                 maxLength={MAX_LENGTH}
@@ -60,7 +64,7 @@ class _FeedBackPageState extends ViewState {
                 style={[styles.input, { fontSize: s(14), lineHeight, height: LINES * lineHeight }]}
               />
               <Text style={[styles.counter, { fontSize: s(12) }]}>
-                {`${text.length}/${MAX_LENGTH}`}
+                {`${graphemeCount(text)}/${MAX_LENGTH}`}
               </Text>
             </View>
           </View>
@@ -91,7 +95,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { color: '#757575', textAlign: 'right' },
+  counter: { color: '#666666', textAlign: 'right' },
   submitBar: { backgroundColor: '#FF911C', alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#FFFFFF' },
 });

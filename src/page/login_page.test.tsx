@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isHashOf } from '../../test-support/scrypt_check';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Constant } from '../basse/constant';
 import { PageStack } from '../platform/page_stack';
 import * as passwordHash from '../platform/password_hash';
-import { verifyPassword } from '../platform/password_hash';
 import { SpUtils } from '../utils/sputils';
-import { freshDevice, settle, startApp } from './account_test_app';
+import { freshDevice, settle, startApp } from '../../test-support/account_test_app';
 import { _LoginPageState, LoginPage } from './login_page';
 
 let toast: jest.SpyInstance;
@@ -57,7 +57,7 @@ describe('LoginPage', () => {
     expect(screen.getByText('退出')).toBeTruthy();
     expect(SpUtils.getString(Constant.username)).toBe('a');
     await waitFor(() => expect(SpUtils.getString(Constant.password)).toMatch(/^scrypt\$/));
-    await expect(verifyPassword('Q', SpUtils.getString(Constant.password))).resolves.toBe(true);
+    await expect(isHashOf('Q', SpUtils.getString(Constant.password))).resolves.toBe(true);
 
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(stored.map(([key]) => key).sort()).toEqual(['password', 'username']);

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Constant } from '../basse/constant';
 import { PageStack } from '../platform/page_stack';
 import { SpUtils } from '../utils/sputils';
-import { settle, startApp } from './account_test_app';
+import { settle, startApp } from '../../test-support/account_test_app';
 import { LoginPage } from './login_page';
 
 it('keeps the account name of a login tapped before the store is ready', async () => {

@@ -40,6 +40,11 @@ function rows() {
   return screen.queryAllByTestId('article-row');
 }
 
+/** The part of row `index` above its divider, which carries the row's padding. */
+function content(index: number) {
+  return screen.queryAllByTestId('article-content')[index];
+}
+
 /** The address a push to the web page screen carries, decoded as the router decodes it. */
 function pushedPage(push: jest.SpyInstance, call = 0) {
   const { path, query } = splitRoutePath(push.mock.calls[call][1]);
@@ -69,8 +74,8 @@ describe('LookPage', () => {
     expect(titles).toEqual(['C 篇', 'B 篇', 'A 篇']);
     expect(screen.getByText('浏览量：333')).toBeTruthy();
     expect(screen.getByText('丙')).toBeTruthy();
-    expect(rows()[0]).toHaveStyle({ paddingTop: 0 });
-    expect(rows()[2]).toHaveStyle({ paddingBottom: 0 });
+    expect(content(0)).toHaveStyle({ paddingTop: 0 });
+    expect(content(2)).toHaveStyle({ paddingBottom: 0 });
 
     fireEvent.press(screen.getByText('C 篇'));
     expect(push).toHaveBeenCalledTimes(1);
@@ -84,7 +89,7 @@ describe('LookPage', () => {
     await cacheReadingList(listOf([A]));
     render(<LookPage />);
     expect(rows()).toHaveLength(1);
-    expect(rows()[0]).toHaveStyle({ paddingTop: 0, paddingBottom: 0 });
+    expect(content(0)).toHaveStyle({ paddingTop: 0, paddingBottom: 0 });
   });
 
   it('shows fallbacks for missing fields and still opens the row', async () => {

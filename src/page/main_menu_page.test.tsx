@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import BackHandler, { pressBack } from '../platform/fake_back_handler';
+import BackHandler, { pressBack } from '../../test-support/fake_back_handler';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { ToastUtils } from '../utils/toast_utils';
 import { MainMenuPage } from './main_menu_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('../platform/fake_back_handler'),
+  require('../../test-support/fake_back_handler'),
 );
 
 // Stand-ins for the four tabs: each counts its mockMounts and keeps a counter of its own.

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Constant } from '../basse/constant';
-import { pressBack } from '../platform/fake_back_handler';
+import { pressBack } from '../../test-support/fake_back_handler';
 import { PageStack } from '../platform/page_stack';
 import { SpUtils } from '../utils/sputils';
 import { CommMessageDialog } from '../widget/commmessagedialog';
-import { freshDevice, settle, startApp } from './account_test_app';
+import { freshDevice, settle, startApp } from '../../test-support/account_test_app';
 import { MyPage } from './my_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('../platform/fake_back_handler'),
+  require('../../test-support/fake_back_handler'),
 );
 
 const tap = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { PageStack } from '../platform/page_stack';
 import { NavigatorUtils } from '../routers/navigator_utils';
-import { freshDevice, settle, startApp } from './account_test_app';
+import { freshDevice, settle, startApp } from '../../test-support/account_test_app';
 import { _RegisterPageState, RegisterPage } from './register_page';
 import { RegisterUi } from './ui/register_ui';
 

@@ -67,7 +67,9 @@ describe('ShiPingPage', () => {
   it('lays out tiles in two columns of (W - 30) / 2, each T * 3 / 4 + 70 high', async () => {
     await showVideos([{ title: 'a' }, { title: 'b' }, { title: 'c' }]);
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(2);
-    const tile = screen.getByLabelText('a').children[0] as unknown as { props: { style: object } };
+    const tile = screen.getAllByRole('button')[0].children[0] as unknown as {
+      props: { style: object };
+    };
     const { width, height } = StyleSheet.flatten(tile.props.style) as {
       width: number;
       height: number;
@@ -87,8 +89,8 @@ describe('ShiPingPage', () => {
   it('opens the player with the exact video address, percent-encoded', async () => {
     const mp4 = 'http://v/视频 1.mp4?a=1&b=2';
     await showVideos([{ title: 'a', mp4 }, { title: 'b' }]);
-    fireEvent.press(screen.getByLabelText('a'));
-    fireEvent.press(screen.getByLabelText('b'));
+    fireEvent.press(screen.getByText('a'));
+    fireEvent.press(screen.getByText('b'));
     expect((NavigatorUtils.push as jest.Mock).mock.calls.map((c) => c[1])).toEqual([
       `/VideoPlayPage?url=${encodeURIComponent(mp4)}`,
       '/VideoPlayPage?url=',

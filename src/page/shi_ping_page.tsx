@@ -47,7 +47,6 @@ const VideoTile = memo(function VideoTile({
   return (
     <SimpleButton
       onTap={() => onTap(index)}
-      accessibilityLabel={title}
       // Rows after the first carry the gap above them.
       style={index >= 2 && styles.lowerRow}
     >

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Dimensions, Linking, Text, type AppStateStatus } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
-import BackHandler, { pressBack } from '../platform/fake_back_handler';
+import BackHandler, { pressBack } from '../../test-support/fake_back_handler';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
@@ -12,7 +12,7 @@ import { ToastUtils } from '../utils/toast_utils';
 import { SplashPrePage } from './splash_pre_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('../platform/fake_back_handler'),
+  require('../../test-support/fake_back_handler'),
 );
 
 type Answer = { status?: number; contentType?: string; body: string };

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -114,6 +115,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
             const copy = this.loops && (position === 0 || position === itemCount + 1);
             return (
               <View
+                ref={copy ? makeInert : undefined}
                 style={{ width, height }}
                 aria-hidden={copy}
                 importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
@@ -159,6 +161,11 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
       </View>
     );
   }
+}
+
+/** A copy takes no keyboard focus in a browser either (phones have none to take). */
+function makeInert(view: View | null) {
+  if (view && Platform.OS === 'web') (view as unknown as HTMLElement).setAttribute('inert', '');
 }
 
 /** A chevron button at one side, vertically centred. */

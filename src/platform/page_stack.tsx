@@ -9,11 +9,21 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LogUtils } from '../utils/log_utils';
 import { exitApp } from './app_exit';
 import { followStackDepth, installBackKey } from './back_key';
+import { usePageFocus } from './page_focus';
 
 /** Where a view sits: the key of the page of the navigation stack that shows it. */
 export type BuildContext = { readonly pageKey: string };
@@ -31,6 +41,8 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const pages = new Map<string, PageEntry>();
 // A page's own say on the back key: false keeps the page open.
 const backGuards = new Map<string, () => boolean>();
+// The top bar each page draws, to draw again should the rest of the page fail.
+const topBars = new Map<string, () => ReactNode>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
@@ -109,6 +121,11 @@ export const PageStack = {
     };
   },
 
+  /** Remembers the top bar `pageKey` draws, so that a page that fails to draw keeps it. */
+  setTopBar(pageKey: string, bar: () => ReactNode): void {
+    topBars.set(pageKey, bar);
+  },
+
   /** The system back key: the top page closes unless its guard says no. */
   handleBack(): void {
     const top = routes().at(-1);
@@ -131,11 +148,17 @@ export const PageStack = {
 function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'> }) {
   const { id } = route.params;
   const entry = pages.get(id);
+  const dialog = route.name === 'Dialog';
+  const view = useRef<View>(null);
+  usePageFocus(id, view, dialog, () => {
+    if (PageStack.topPageKey() === id) PageStack.handleBack();
+  });
   useEffect(
     () => () => {
       const removed = pages.get(id);
       pages.delete(id);
       backGuards.delete(id);
+      topBars.delete(id);
       removed?.settle(removed.result ?? null);
     },
     [id],
@@ -143,8 +166,70 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   if (!entry) return null;
   return (
     <PageContext.Provider value={{ pageKey: id }}>
-      <View style={route.name === 'Dialog' ? styles.dialog : styles.page}>{entry.element}</View>
+      <View
+        ref={view}
+        style={dialog ? styles.dialog : styles.page}
+        accessibilityViewIsModal={dialog}
+      >
+        <PageBoundary pageKey={id} dialog={dialog}>
+          {entry.element}
+        </PageBoundary>
+      </View>
     </PageContext.Provider>
+  );
+}
+
+type DrawBoundaryProps = {
+  children: ReactNode;
+  /** Drawn instead of `children` once they have failed; nothing without it. */
+  fallback?: () => ReactNode;
+  onError?: (error: unknown, info: ErrorInfo) => void;
+};
+
+class DrawBoundary extends Component<DrawBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.props.onError?.(error, info);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback?.() ?? null;
+  }
+}
+
+/**
+ * A page that fails to draw becomes an empty page, with its top bar where it has one,
+ * that the back key leaves; the pages beneath it go on working. A dialog that fails
+ * leaves its empty layer, which a tap closes like a tap beside the card.
+ */
+function PageBoundary(props: { pageKey: string; dialog: boolean; children: ReactNode }) {
+  const { pageKey, dialog, children } = props;
+  const failed = () =>
+    dialog ? (
+      <Pressable
+        style={styles.dialog}
+        onPress={() => PageStack.pop(pageKey)}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
+    ) : (
+      <DrawBoundary>{topBars.get(pageKey)?.()}</DrawBoundary>
+    );
+  return (
+    <DrawBoundary
+      onError={(error, info) =>
+        LogUtils.e(`Page ${pageKey} failed to draw: ${String(error)}${info.componentStack ?? ''}`)
+      }
+      fallback={failed}
+    >
+      {children}
+    </DrawBoundary>
   );
 }
 

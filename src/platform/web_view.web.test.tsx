@@ -14,9 +14,10 @@ describe('the browser web view', () => {
     render(<BrowserWebView initialUrl="https://example.com/a?b=1&c=2" />);
     const sandbox: string = frame().props.sandbox;
     expect(sandbox.split(' ').sort()).toEqual(
-      ['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts'].sort(),
+      ['allow-forms', 'allow-popups', 'allow-scripts'].sort(),
     );
     expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
     expect(frame().props.src).toBe('https://example.com/a?b=1&c=2');
   });
 
@@ -44,5 +45,13 @@ describe('the browser web view', () => {
     expect(frame()).not.toBe(first);
     act(() => frame().props.onLoad());
     expect(finished).toHaveBeenLastCalledWith(APP_PAGE);
+  });
+
+  it('does not name the first address again once the page has gone to another one', () => {
+    const finished = jest.fn();
+    render(<BrowserWebView initialUrl="https://example.com/a" onPageFinished={finished} />);
+    act(() => frame().props.onLoad());
+    act(() => frame().props.onLoad());
+    expect(finished.mock.calls).toEqual([['https://example.com/a'], ['']]);
   });
 });

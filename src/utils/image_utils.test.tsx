@@ -55,6 +55,15 @@ describe('ImageUtils.loadNetworkImage', () => {
     ]);
   });
 
+  it('is decorative: an empty alt text, nothing for a screen reader', () => {
+    render(ImageUtils.loadNetworkImage('http://x/a.png', 50, 60));
+    // expo-image hands its alt text to the phone's view as the accessibility label.
+    expect(screen.getByTestId('network-image').props).toMatchObject({
+      accessibilityLabel: '',
+      accessible: false,
+    });
+  });
+
   it('shows the placeholder while loading, drops it when loaded, and brings it back on error', () => {
     const { rerender } = render(
       ImageUtils.loadNetworkImage('http://x/a.png', 50, 60, { placeholder: HEAD }),

@@ -95,6 +95,10 @@ function NetworkImage({ address, height, width, fit, placeholder }: NetworkImage
         contentFit={fit}
         cachePolicy="disk"
         loading="eager"
+        // The app's images are decorative: the text beside them says what they show. On
+        // web expo-image makes this label the alt text (its own alt prop it drops there).
+        accessibilityLabel=""
+        accessible={false}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />

@@ -17,7 +17,7 @@ export const FOOTER_HEIGHT = 60;
 const CIRCLE_RADIUS = 12;
 // The toolkit's default primary colour; the bulge has no colour of its own.
 const BULGE_COLOR = '#2196F3';
-const FOOTER_GREY = '#9E9E9E';
+const FOOTER_GREY = '#757575';
 const useNativeDriver = Platform.OS !== 'web';
 
 export const FOOTER_TEXTS: Record<FooterMode, string> = {

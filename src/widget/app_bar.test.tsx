@@ -20,6 +20,14 @@ describe('TPAppBar', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
+  it.each([
+    ['我的', 1],
+    ['', 0],
+  ])('with the title %p is %d heading', (title, headings) => {
+    render(<TPAppBar title={title} backgroundColor="#FFFFFF" elevation={0} isBack={false} />);
+    expect(screen.queryAllByRole('header')).toHaveLength(headings);
+  });
+
   it('with isBack pops the page that shows it', async () => {
     renderStack();
     await act(async () => {

@@ -27,6 +27,8 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
   private _style: StatusBarStyle = 'light';
 
   initState() {
+    // Should the rest of its page fail to draw, the page keeps this bar and its way back.
+    PageStack.setTopBar(this.context.pageKey, () => <TPAppBar {...this.widget} />);
     this.setState(() => {
       this._style = 'dark';
     });
@@ -52,7 +54,8 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
             <View style={styles.titleBox} pointerEvents="none">
               <Text
                 numberOfLines={1}
-                accessibilityRole="header"
+                // A heading with no text would be announced as an empty one.
+                accessibilityRole={title === '' ? undefined : 'header'}
                 style={{
                   color,
                   fontSize: PxUtils.setSize(18),

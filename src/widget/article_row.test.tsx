@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getScreenSize } from '../platform/screen_metrics';
 import { designSize } from '../utils/res_utils';
@@ -37,6 +37,22 @@ describe('ArticleRow', () => {
     expect(onTap).toHaveBeenCalledWith(4);
   });
 
+  it('is named by all the text it shows, not by its headline alone', () => {
+    renderRow({ reads: 1234, tag: '科技' });
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['标题', '浏览量：1234', '科技'])
+      expect(within(row).getByText(text)).toBeTruthy();
+  });
+
+  it('keeps one line of text in the tag box when the tag is empty, so it keeps its height', () => {
+    renderRow({ tag: '' });
+    const [line] = within(screen.getByTestId('article-tag')).UNSAFE_getAllByType(Text);
+    const text = String(line.props.children);
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.replace(/[\s\u200B]/gu, '')).toBe('');
+  });
+
   it.each([
     [true, false, 0, 10, StyleSheet.hairlineWidth],
     [false, false, 10, 10, 1],
@@ -46,13 +62,9 @@ describe('ArticleRow', () => {
     'first=%s last=%s has padding %d/%d and a divider of %d',
     (isFirst, isLast, top, bottom, line) => {
       renderRow({ isFirst, isLast });
-      const box = screen.getByTestId('article-row');
-      const style = StyleSheet.flatten(box.props.style);
-      expect([style.paddingTop, style.paddingBottom, style.borderBottomWidth]).toEqual([
-        top,
-        bottom,
-        line,
-      ]);
+      const style = StyleSheet.flatten(screen.getByTestId('article-content').props.style);
+      const divider = StyleSheet.flatten(screen.getByTestId('article-divider').props.style);
+      expect([style.paddingTop, style.paddingBottom, divider.height]).toEqual([top, bottom, line]);
     },
   );
 });

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hairlineWidth } from '../platform/hairline';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
 import { SimpleButton } from './simple_button';
@@ -21,11 +22,13 @@ export type ArticleRowProps = {
 };
 
 const BODY_HEIGHT = 100;
+// A zero-width space: a line of text with nothing to see or to read out.
+const EMPTY_LINE = '\u200B';
 const GAP = 10;
 
 function dividerWidth(isFirst: boolean): number {
   // The first row's divider is the thinnest line the display can draw.
-  return isFirst ? StyleSheet.hairlineWidth : PxUtils.setSize(1);
+  return isFirst ? hairlineWidth() : PxUtils.setSize(1);
 }
 
 /** The height of a row, divider included. */
@@ -59,41 +62,47 @@ export const ArticleRow = memo(function ArticleRow({
 }: ArticleRowProps) {
   const size = PxUtils.setSize;
   return (
-    <SimpleButton onTap={() => onTap(index)} accessibilityLabel={title}>
-      <View
-        testID="article-row"
-        style={[
-          styles.row,
-          {
-            paddingTop: isFirst ? 0 : size(GAP),
-            paddingBottom: isLast ? 0 : size(GAP),
-            borderBottomWidth: dividerWidth(isFirst),
-          },
-        ]}
-      >
-        <View style={[styles.texts, { height: size(BODY_HEIGHT) }]}>
-          <Text style={[styles.title, { fontSize: size(16) }]} numberOfLines={2}>
-            {title}
-          </Text>
-          <View style={styles.bottomLine}>
-            <Text style={[styles.reads, { fontSize: size(10) }]} numberOfLines={2}>
-              {`浏览量：${reads}`}
+    // No label of its own: the row is named by all the text it shows.
+    <SimpleButton onTap={() => onTap(index)}>
+      <View testID="article-row">
+        <View
+          testID="article-content"
+          style={[
+            styles.row,
+            { paddingTop: isFirst ? 0 : size(GAP), paddingBottom: isLast ? 0 : size(GAP) },
+          ]}
+        >
+          <View style={[styles.texts, { height: size(BODY_HEIGHT) }]}>
+            <Text style={[styles.title, { fontSize: size(16) }]} numberOfLines={2}>
+              {title}
             </Text>
-            <View style={styles.tagBox}>
-              <Text style={[styles.tag, { fontSize: size(8) }]}>{tag}</Text>
+            <View style={styles.bottomLine}>
+              <Text style={[styles.reads, { fontSize: size(10) }]} numberOfLines={2}>
+                {`浏览量：${reads}`}
+              </Text>
+              <View style={styles.tagBox} testID="article-tag">
+                {/* An empty text has no line box: the frame would shrink to its border. */}
+                <Text style={[styles.tag, { fontSize: size(8) }]}>{tag || EMPTY_LINE}</Text>
+              </View>
             </View>
           </View>
+          <View style={[styles.thumb, { height: size(BODY_HEIGHT), marginLeft: size(15) }]}>
+            {ImageUtils.loadNetworkImage(pic, size(90), size(120), { radius: size(5) })}
+          </View>
         </View>
-        <View style={[styles.thumb, { height: size(BODY_HEIGHT), marginLeft: size(15) }]}>
-          {ImageUtils.loadNetworkImage(pic, size(90), size(120), { radius: size(5) })}
-        </View>
+        {/* A box rather than a border: browsers draw a border no thinner than a CSS pixel. */}
+        <View
+          testID="article-divider"
+          style={[styles.divider, { height: dividerWidth(isFirst) }]}
+        />
       </View>
     </SimpleButton>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', borderBottomColor: '#F2F2F2' },
+  row: { flexDirection: 'row' },
+  divider: { backgroundColor: '#F2F2F2' },
   texts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   title: { color: '#333333' },
   bottomLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

@@ -78,6 +78,60 @@ describe('input filter and length limit', () => {
   });
 });
 
+describe('an edit in the middle of the field', () => {
+  // The field's text and selection before the edit, the text the platform then reports,
+  // and what the field keeps, with the caret it sets (none when the edit is kept whole).
+  it.each([
+    ['a refused character keeps the caret', 'abcd', [2, 2], 'ab-cd', 'abcd', 2],
+    ['a kept character needs no caret', 'abcd', [2, 2], 'abYcd', 'abYcd', undefined],
+    ['a filtered paste leaves the caret after it', 'abcd', [2, 2], 'ab1-2cd', 'ab12cd', 4],
+    ['the selection tells which of equal letters', 'abab', [2, 2], 'abab-ab', 'ababab', 4],
+    [
+      'a full field takes the first of a paste over all',
+      'abcdefghijk',
+      [0, 11],
+      '1234567890123',
+      '12345678901',
+      11,
+    ],
+    [
+      'a full field takes what fits over a selection',
+      'abcdefghijk',
+      [3, 5],
+      'abcVWXYZfghijk',
+      'abcVWfghijk',
+      5,
+    ],
+    [
+      'a full field refuses a typed character',
+      'abcdefghijk',
+      [3, 3],
+      'abcXdefghijk',
+      'abcdefghijk',
+      3,
+    ],
+  ])('%s', (_name, before, [start, end], reported, kept, caret) => {
+    const controller = renderAccount(new TextEditingController(before));
+    const input = () => screen.getByPlaceholderText('请输入账号');
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start, end } } });
+    fireEvent.changeText(input(), reported);
+    expect(controller.text).toBe(kept);
+    expect(input().props.value).toBe(kept);
+    expect(input().props.selection).toEqual(
+      caret === undefined ? undefined : { start: caret, end: caret },
+    );
+  });
+
+  it('lets the user move the caret again after setting it', () => {
+    renderAccount(new TextEditingController('abcd'));
+    const input = () => screen.getByPlaceholderText('请输入账号');
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.changeText(input(), 'ab-cd');
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    expect(input().props.selection).toBeUndefined();
+  });
+});
+
 describe('CommTextField clear button', () => {
   it('appears with the first character and hides when the last one is deleted', () => {
     renderAccount();

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { pressBack } from '../platform/fake_back_handler';
+import { pressBack } from '../../test-support/fake_back_handler';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { CommMessageDialog, type CommMessageDialogProps } from './commmessagedialog';
 import { showDialog } from './show_dialog';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('../platform/fake_back_handler'),
+  require('../../test-support/fake_back_handler'),
 );
 
 const logout = { message: '确定要退出吗？', negativeText: '取消', positiveText: '确定' };

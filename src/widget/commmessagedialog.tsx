@@ -107,6 +107,9 @@ class _CommMessageDialogState extends ViewState<CommMessageDialogProps> {
           onPress={ignoreTap}
           {...TAP_CATCHER_PROPS}
           style={[styles.card, { margin: s(40), borderRadius: s(10) }]}
+          role="dialog"
+          aria-modal
+          aria-label={this.widget.message}
         >
           <View
             style={[

@@ -1,11 +1,10 @@
 // The single-line input with an underline that both account and password fields use.
 // Its text lives in the screen's controller; every edit goes through the filters and
-// the length limit before it reaches the controller.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+// the length limit before it reaches the controller (FormattedTextInput).
+import { useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -13,34 +12,14 @@ import {
 } from 'react-native';
 
 import type { TextEditingController } from '../utils/text_editing_controller';
+import { FormattedTextInput, type TextInputFormatter } from './formatted_text_input';
 
-/** An input filter applied to every edit, typed or pasted: returns the text to keep. */
-export type TextInputFormatter = (text: string) => string;
+export type { TextInputFormatter } from './formatted_text_input';
 
 const CURSOR_COLOR = '#FF911C';
 const DEFAULT_UNDERLINE_COLOR = '#CCCCCC';
 const UNDERLINE_WIDTH = 1;
 const DEFAULT_FONT_SIZE = 14;
-
-/**
- * The text an edit leaves: every filter applied, then the length limit. More text than
- * the limit is refused when the field was already full and cut to the limit otherwise.
- */
-export function applyEdit(
-  previous: string,
-  edited: string,
-  formatters: readonly TextInputFormatter[],
-  maxLength: number,
-): string {
-  const filtered = formatters.reduce((value, format) => format(value), edited);
-  const chars = Array.from(filtered);
-  if (chars.length <= maxLength) return filtered;
-  return Array.from(previous).length >= maxLength ? previous : chars.slice(0, maxLength).join('');
-}
-
-function commitEdit(controller: TextEditingController, text: string): void {
-  controller.text = text;
-}
 
 /** The settings both account and password fields take from their screen. */
 export type FieldSettings = {
@@ -89,24 +68,17 @@ function keyboardFor(keyboardType: KeyboardTypeOptions, hideText: boolean): Keyb
 
 export function UnderlineTextInput(props: UnderlineTextInputProps) {
   const { controller, hintTextStyle, textStyle, inputFormatters, maxLength, onSubmitted } = props;
-  const text = useSyncExternalStore(
-    (listener) => {
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    () => controller.text,
-  );
   const [focused, setFocused] = useState(false);
   const underline = focused
     ? props.foucosUnderlineColor
     : (props.defaultUnderlineColor ?? DEFAULT_UNDERLINE_COLOR);
   return (
     <View style={styles.stack}>
-      <TextInput
-        value={text}
-        onChangeText={(edited) => {
-          commitEdit(controller, applyEdit(controller.text, edited, inputFormatters, maxLength));
-        }}
+      <FormattedTextInput
+        controller={controller}
+        inputFormatters={inputFormatters}
+        maxLength={maxLength}
+        emptyStyle={hintTextStyle}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmitted ? () => onSubmitted(controller.text) : undefined}
@@ -116,13 +88,10 @@ export function UnderlineTextInput(props: UnderlineTextInputProps) {
           styles.input,
           { paddingBottom: props.paddingBottm, borderBottomColor: underline },
           textStyle,
-          text === '' ? hintTextStyle : null,
           lineBox(textStyle, props.paddingBottm),
           props.textAlign ? { textAlign: props.textAlign } : null,
           webCursor,
         ]}
-        // No platform limit: it would count the characters that the filters then drop,
-        // so a pasted "138-1234-5678" would lose digits.
         multiline={props.maxLines > 1}
         numberOfLines={props.maxLines}
         keyboardType={keyboardFor(props.keyboardType, props.hideText)}

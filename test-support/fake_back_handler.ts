@@ -1,7 +1,7 @@
 // Test support: a stand-in for React Native's BackHandler (which does nothing under the
 // iOS test preset). Use it with
 //   jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-//     require('../platform/fake_back_handler'));
+//     require('../../test-support/fake_back_handler')); // from src/<folder>/
 type Handler = () => boolean | null | undefined;
 
 const handlers: Handler[] = [];
