@@ -100,7 +100,7 @@ describe('ShiPingPage', () => {
   it('opens a video whose address holds a lone surrogate, made well-formed', async () => {
     (NavigatorUtils.push as jest.Mock).mockClear();
     await showVideos([{ title: 'a', mp4: 'https://a.test/\ud800.mp4' }]);
-    fireEvent.press(screen.getByLabelText('a'));
+    fireEvent.press(screen.getByText('a'));
     expect((NavigatorUtils.push as jest.Mock).mock.calls.map((c) => c[1])).toEqual([
       `/VideoPlayPage?url=${encodeURIComponent('https://a.test/\uFFFD.mp4')}`,
     ]);
