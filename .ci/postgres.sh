@@ -1,6 +1,6 @@
 # A throw-away PostgreSQL cluster for the tests, on a private port and data folder, run as an
 # unprivileged user. Sourced by .ci/run:  pg_start; ...; pg_stop
-# Sets LUMORA_DATABASE_URL for what runs after pg_start.
+# Sets LUMORA_DATABASE_URL for what runs after pg_start. Debian's postgresql must be installed.
 
 PG_PORT="${LUMORA_TEST_PG_PORT:-55432}"
 
@@ -9,15 +9,6 @@ pg_bin() {
   dir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)"
   [ -n "$dir" ] || { echo "PostgreSQL is not installed" >&2; return 1; }
   echo "$dir"
-}
-
-pg_install_if_missing() {
-  if ! ls -d /usr/lib/postgresql/*/bin >/dev/null 2>&1; then
-    local sudo=""
-    [ "$(id -u)" -ne 0 ] && sudo="sudo"
-    $sudo apt-get update
-    DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y --no-install-recommends postgresql
-  fi
 }
 
 # Runs a command as the cluster's owner: postgres when we are root, ourselves otherwise.
