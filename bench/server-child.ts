@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
+import { buildServer, LISTEN_BACKLOG } from '../server/app';
 
 /** Starts the server on a free loopback port; resolves with its address. */
 export async function listenInChild(): Promise<string> {
@@ -19,5 +19,5 @@ export async function listenInChild(): Promise<string> {
     dataDir: path.join(root, 'data'),
     publicBaseUrl: 'http://localhost:8080',
   });
-  return app.listen({ port: 0, host: '127.0.0.1' });
+  return app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
 }

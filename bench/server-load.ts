@@ -2,6 +2,8 @@
 // bytes, in the same run. Both servers run in a child process so the load generator does not
 // share their thread. Not part of the tests (it takes about 25 s):
 //   npx tsx bench/server-load.ts
+// A cold-start wave: 1,000 connections, three runs of each, every request must be answered:
+//   npx tsx bench/server-load.ts --connections=1000 --runs=3
 import autocannon, { type Result } from 'autocannon';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -11,7 +13,12 @@ import type { AddressInfo } from 'node:net';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { listenInChild } from './server-child';
 
-const CONNECTIONS = 100;
+const option = (name: string, fallback: number) => {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return given ? Number(given.slice(name.length + 3)) : fallback;
+};
+const CONNECTIONS = option('connections', 100);
+const RUNS = option('runs', 1);
 const DURATION_SECONDS = 10;
 const NEWS_PATH = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, {
   page: '1',
@@ -46,14 +53,27 @@ async function serve(): Promise<void> {
   process.send!(targets);
 }
 
-async function load(url: string): Promise<Result> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS });
-  if (result.non2xx || result.errors || result.timeouts) {
-    throw new Error(
-      `${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
-    );
+interface Figures {
+  requestsPerSecond: number;
+  p99: number;
+}
+
+/** The mean throughput and the worst p99 over the runs; any unanswered request fails it. */
+async function load(url: string): Promise<Figures> {
+  const results: Result[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS });
+    if (result.non2xx || result.errors || result.timeouts) {
+      throw new Error(
+        `${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+      );
+    }
+    results.push(result);
   }
-  return result;
+  return {
+    requestsPerSecond: results.reduce((sum, r) => sum + r.requests.average, 0) / results.length,
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+  };
 }
 
 async function measure(): Promise<void> {
@@ -61,17 +81,17 @@ async function measure(): Promise<void> {
   try {
     const [targets] = (await once(child, 'message')) as [Targets];
     console.log(
-      `news page 1 (${targets.bytes} bytes), ${CONNECTIONS} connections, ${DURATION_SECONDS} s each`,
+      `news page 1 (${targets.bytes} bytes), ${CONNECTIONS} connections, ${RUNS} x ${DURATION_SECONDS} s each, all answered`,
     );
     const lumora = await load(targets.lumora);
     const baseline = await load(targets.bare);
-    const row = (name: string, result: Result) =>
-      `${name.padEnd(10)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms`;
+    const row = (name: string, figures: Figures) =>
+      `${name.padEnd(10)} ${figures.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(figures.p99).padStart(4)} ms`;
     console.log(row('lumora', lumora));
     console.log(row('node:http', baseline));
     console.log(
-      `ratio      ${(lumora.requests.average / baseline.requests.average).toFixed(2)} of the bare throughput, ` +
-        `p99 ${(lumora.latency.p99 / Math.max(baseline.latency.p99, 1)).toFixed(2)}x`,
+      `ratio      ${(lumora.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)} of the bare throughput, ` +
+        `p99 ${(lumora.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x`,
     );
   } finally {
     child.kill('SIGTERM');

@@ -6,13 +6,14 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import http, { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Logger } from 'pino';
 
+import { AnswerCache } from './answer-cache';
 import { Content } from './feeds';
 import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
-import type { PublicBase } from './public-base';
+import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
@@ -43,6 +44,11 @@ export const MAX_URL_LENGTH = 2048;
 
 export const DEFAULT_CONTENT_POLL_MS = 2_000;
 
+const TIMEOUTS = { requestTimeout: 15_000, connectionTimeout: 30_000, keepAliveTimeout: 5_000 };
+
+/** Listen backlog: a wave of new connections is queued, not dropped to be retried seconds later. */
+export const LISTEN_BACKLOG = 4096;
+
 // Paths whose answers are logged at info level; static files and media only at debug.
 const API_PREFIXES = ['/api/', '/service/', '/articles/', '/pages/'];
 
@@ -54,15 +60,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = opts.store ?? (await openStore(opts));
   const content = new Content(store);
   const logger = opts.logger;
+  const answers = new AnswerCache(
+    variesByHost(base),
+    logger &&
+      ((request) =>
+        logger.info(
+          { method: 'GET', url: loggableUrl(request.url ?? ''), status: 200, ms: 0 },
+          'request',
+        )),
+  );
   const app = Fastify({
+    // Repeated feed requests are answered before the framework sees them.
+    serverFactory: (handler) => {
+      const server = http.createServer((request, response) => {
+        if (!answers.answer(request, response)) handler(request, response);
+      });
+      server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
+      server.requestTimeout = TIMEOUTS.requestTimeout;
+      server.setTimeout(TIMEOUTS.connectionTimeout);
+      return server;
+    },
     ...(logger ? { loggerInstance: logger as FastifyBaseLogger } : { logger: false }),
     // One logger for every request: a child per request costs throughput and adds nothing here.
     childLoggerFactory: (parent) => parent,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024,
-    requestTimeout: 15_000,
-    connectionTimeout: 30_000,
-    keepAliveTimeout: 5_000,
+    ...TIMEOUTS,
     clientErrorHandler: answerClientError,
     // Malformed addresses (bad percent-encoding) are rejected before any route, hook or error handler.
     frameworkErrors: (error, request, reply) => {
@@ -118,7 +141,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
     healthRoutes(app, store);
     launchRoutes(app, store, base);
-    contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET);
+    contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET, answers);
     pageRoutes(app, content);
     await mediaRoutes(app);
     await webAppRoutes(app, opts.distDir);
@@ -130,7 +153,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   poll = setInterval(() => {
     content.refresh().then(
-      (changed) => changed && app.log.info('published content reloaded'),
+      (changed) => {
+        if (!changed) return;
+        answers.clear();
+        app.log.info('published content reloaded');
+      },
       (error: unknown) => app.log.warn({ err: error }, 'content version check failed'),
     );
   }, opts.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildServer } from './app';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-options';
 import { createServerLog } from './log';
 import { defaultDataDir, defaultDistDir } from './paths';
@@ -82,9 +82,7 @@ export async function main(): Promise<void> {
     });
   }
   try {
-    // A deep backlog: under a wave of new connections the kernel queues them instead of
-    // dropping the handshakes, which clients would only retry seconds later.
-    await app.listen({ port, host, backlog: 4096 });
+    await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await app.close();
     flush();

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 
+import type { AnswerCache } from '../answer-cache';
 import type { Content } from '../feeds';
 import {
   allowAnyOrigin,
@@ -20,6 +22,7 @@ export function contentRoutes(
   content: Content,
   base: PublicBase,
   signingSecret: string,
+  answers: AnswerCache,
 ): void {
   const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
   if (variesByHost(base)) headers.vary = 'Host';
@@ -34,11 +37,24 @@ export function contentRoutes(
     return values;
   }
 
+  function answer(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
+    reply.headers(headers).type(JSON_TYPE);
+    if (request.method === 'GET') {
+      answers.remember(
+        request.headers.host,
+        request.url,
+        reply.getHeaders() as OutgoingHttpHeaders,
+        body,
+      );
+    }
+    return reply.send(body);
+  }
+
   app.get('/service/news/newslist', { onRequest: allowAnyOrigin }, async (request, reply) => {
     const values = signedValues(request);
     const page = positiveNumber(values, 'page');
     const body = content.newsPage(publicBaseFor(base, request.headers.host), page);
-    return reply.headers(headers).type(JSON_TYPE).send(body);
+    return answer(request, reply, body);
   });
 
   app.get(
@@ -50,7 +66,7 @@ export function contentRoutes(
       const cid = positiveNumber(values, 'cid');
       const body = content.videoPage(publicBaseFor(base, request.headers.host), cid, page);
       if (!body) throw new HttpError(404, 'Unknown video category');
-      return reply.headers(headers).type(JSON_TYPE).send(body);
+      return answer(request, reply, body);
     },
   );
 }
