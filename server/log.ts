@@ -8,9 +8,13 @@ export interface ServerLog {
   flush(): void;
 }
 
-export function createServerLog(env: NodeJS.ProcessEnv = process.env): ServerLog {
+/** `destination`: where the JSON lines go instead of stderr (the benchmarks' child). */
+export function createServerLog(
+  env: NodeJS.ProcessEnv = process.env,
+  destination?: string,
+): ServerLog {
   const level = env.LUMORA_LOG_LEVEL || 'info';
-  if (process.stderr.isTTY) {
+  if (destination === undefined && process.stderr.isTTY) {
     // pino-pretty runs in a worker thread, off the event loop that answers requests.
     const transport = pino.transport({
       target: 'pino-pretty',
@@ -18,6 +22,6 @@ export function createServerLog(env: NodeJS.ProcessEnv = process.env): ServerLog
     });
     return { logger: pino({ level }, transport), flush: () => transport.flushSync?.() };
   }
-  const destination = pino.destination({ dest: 2, sync: false });
-  return { logger: pino({ level }, destination), flush: () => destination.flushSync() };
+  const stream = pino.destination({ dest: destination ?? 2, sync: false });
+  return { logger: pino({ level }, stream), flush: () => stream.flushSync() };
 }
