@@ -1,12 +1,15 @@
 import { absoluteUrl } from './feeds';
-import { readingSeed } from './seed/reading';
+import { readingSeed, type ReadingSeed } from './seed/reading';
 
 // The packaged list points at the server's default address.
 export const READING_ASSET_BASE_URL = 'http://localhost:8080';
 
-/** The text of assets/kanshu_one_page.json, made from the reading seed. */
-export function readingAssetText(publicBaseUrl = READING_ASSET_BASE_URL): string {
-  const list = readingSeed.map((item) => ({
+/** The text of assets/kanshu_one_page.json, made from reading items (by default the seed). */
+export function readingAssetText(
+  items: readonly Omit<ReadingSeed, 'body'>[] = readingSeed,
+  publicBaseUrl = READING_ASSET_BASE_URL,
+): string {
+  const list = items.map((item) => ({
     date: item.date,
     fid: item.fid,
     author: item.author,
