@@ -4,7 +4,8 @@ import { test } from 'node:test';
 
 import { buildServer } from './app';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
-import { openStore, SEED_ROWS } from './store';
+import { openStore } from './open-store';
+import { SEED_ROWS } from './store';
 import { tempProject } from './testing';
 
 const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;

@@ -20,7 +20,8 @@ import { launchRoutes } from './routes/launch';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes, webAppRoutes } from './routes/static';
 import { DEV_SIGNING_SECRET } from './signing';
-import { openStore, type Store } from './store';
+import { openStore } from './open-store';
+import type { Store } from './store';
 
 export interface ServerOptions {
   distDir: string;

@@ -8,7 +8,7 @@ import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-opt
 import { createServerLog } from './log';
 import { defaultDataDir, defaultDistDir } from './paths';
 import { configuredSigningSecret, DEV_SIGNING_SECRET } from './signing';
-import { openStore } from './store';
+import { openStore } from './open-store';
 
 function fail(message: string): never {
   console.error(`Lumora: ${message}`);

@@ -9,7 +9,8 @@ import pino from 'pino';
 import { buildServer } from './app';
 import { LUMORA_APP_ID } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
-import { openStore, SEED_ROWS } from './store';
+import { openStore } from './open-store';
+import { SEED_ROWS } from './store';
 import { ENGINES, tempProject, TEST_BASE_URL, testServer } from './testing';
 
 const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;

@@ -7,7 +7,8 @@ import { newsSeed } from './seed/news';
 import { readingSeed } from './seed/reading';
 import { videoSeed } from './seed/videos';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
-import { openStore, SEED_ROWS, type StoreOptions } from './store';
+import { openStore } from './open-store';
+import { SEED_ROWS, type StoreOptions } from './store';
 import { ENGINES, tempProject, TEST_BASE_URL } from './testing';
 
 const ANSWERS = [

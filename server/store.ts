@@ -91,18 +91,6 @@ export interface StoreOptions {
 
 export class StoreError extends Error {}
 
-export async function openStore(options: StoreOptions): Promise<Store> {
-  if (options.databaseUrl) {
-    if (!/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
-      throw new StoreError('LUMORA_DATABASE_URL must be a postgres:// address');
-    }
-    const { openPostgresStore } = await import('./store-postgres');
-    return openPostgresStore(options.databaseUrl, options.create ?? true);
-  }
-  const { openSqliteStore } = await import('./store-sqlite');
-  return openSqliteStore(options.dataDir, options.create ?? true);
-}
-
 export function blankLaunchConfig(appId: string): LaunchConfig {
   const config = Object.fromEntries(LAUNCH_KEYS.map((key) => [key, null]));
   return { ...config, app_id: appId, status: '0' } as LaunchConfig;

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { ParseArgsConfig } from 'node:util';
 
 import { defaultDataDir } from './paths';
-import { openStore, type Store } from './store';
+import { openStore } from './open-store';
+import type { Store } from './store';
 
 export const STORE_FLAGS = {
   'data-dir': { type: 'string' },
