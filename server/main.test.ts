@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { childEnv, tempProject } from './testing';
+import { childEnv, freePort, tempProject } from './testing';
 
 const script = path.join(__dirname, 'main.ts');
-
-async function freePort(): Promise<number> {
-  const server = net.createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as net.AddressInfo;
-  server.close();
-  return port;
-}
 
 test('without an exported web app it exits non-zero and says what to run', () => {
   const project = tempProject();

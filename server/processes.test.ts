@@ -7,17 +7,9 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { childEnv, ENGINES, tempProject } from './testing';
+import { childEnv, ENGINES, freePort, tempProject } from './testing';
 
 const MAIN = path.join(__dirname, 'main.ts');
-
-async function freePort(): Promise<number> {
-  const server = net.createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as net.AddressInfo;
-  server.close();
-  return port;
-}
 
 /** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
 async function serve(env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {

@@ -1,54 +1,15 @@
 // One store interface over the two engines: SQLite in a data folder (the default) or a shared
 // PostgreSQL database (LUMORA_DATABASE_URL) for several server processes.
 import { LAUNCH_KEYS, launchSeed, type LaunchConfig } from './seed/launch';
-import { newsSeed } from './seed/news';
-import { readingSeed } from './seed/reading';
-import { videoSeed } from './seed/videos';
+import { newsSeed, type NewsSeed } from './seed/news';
+import { readingSeed, type ReadingSeed } from './seed/reading';
+import { videoSeed, type VideoSeed } from './seed/videos';
 import type { ContentTable } from './store-schema';
 
-export interface NewsRow {
-  id: number;
-  date: string;
-  fid: number;
-  catId: string;
-  author: string;
-  catName: string;
-  reads: number;
-  catColor: string;
-  pic: string;
-  type: number;
-  title: string;
-  url: string;
-  body: string;
-}
-
-export interface VideoRow {
-  id: number;
-  cid: number;
-  mp4: string;
-  publishTime: string;
-  seconds: string;
-  icon: string;
-  tagJson: string;
-  title: string;
-  views: number;
-}
-
-export interface ReadingRow {
-  id: number;
-  date: string;
-  fid: number;
-  author: string;
-  reads: number;
-  heroId: string;
-  catColor: string;
-  tag: string;
-  pic: string;
-  type: number;
-  title: string;
-  url: string;
-  body: string;
-}
+// Rows as stored: an article's paragraphs joined by newlines, a video's tag as JSON text.
+export type NewsRow = Omit<NewsSeed, 'body'> & { body: string };
+export type VideoRow = Omit<VideoSeed, 'tag'> & { tagJson: string };
+export type ReadingRow = Omit<ReadingSeed, 'body'> & { body: string };
 
 export interface ContentRows {
   news: NewsRow;
