@@ -10,7 +10,12 @@ interface Answer {
   /** Name, value, name, value…: the form Node writes without walking an object. */
   headers: string[];
   body: Buffer;
+  /** What the log says about it, made once. */
+  logLine: object;
 }
+
+/** The log line of a request answered here. */
+export type AnswerLogger = (line: object) => void;
 
 export class AnswerCache {
   private answers = new Map<string, Answer>();
@@ -18,7 +23,8 @@ export class AnswerCache {
   /** `byHost`: the answers depend on the request's Host, so it is part of the key. */
   constructor(
     private readonly byHost: boolean,
-    private readonly onAnswered?: (request: IncomingMessage) => void,
+    private readonly log?: AnswerLogger,
+    private readonly logLine: (url: string) => object = (url) => ({ url }),
   ) {}
 
   remember(
@@ -33,7 +39,7 @@ export class AnswerCache {
     const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
       ([name, value]) => [name, String(value)],
     );
-    this.answers.set(key, { headers: flat, body });
+    this.answers.set(key, { headers: flat, body, logLine: this.logLine(url) });
   }
 
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
@@ -45,7 +51,7 @@ export class AnswerCache {
     if (!answer) return false;
     response.writeHead(200, answer.headers);
     response.end(answer.body);
-    this.onAnswered?.(request);
+    this.log?.(answer.logLine);
     return true;
   }
 

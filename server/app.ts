@@ -63,12 +63,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const logger = opts.logger;
   const answers = new AnswerCache(
     variesByHost(base),
-    logger &&
-      ((request) =>
-        logger.info(
-          { method: 'GET', url: loggableUrl(request.url ?? ''), status: 200, ms: 0 },
-          'request',
-        )),
+    logger && ((line) => logger.info(line, 'request')),
+    (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
   );
   const app = Fastify({
     // Repeated feed requests are answered before the framework sees them.
