@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
@@ -8,7 +10,9 @@ import { readingSeed } from './seed/reading';
 import { videoSeed } from './seed/videos';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
+import { databaseFileName } from './paths';
 import { SEED_ROWS, type StoreOptions } from './store';
+import { SCHEMA_VERSION } from './store-schema';
 import { ENGINES, tempProject, TEST_BASE_URL } from './testing';
 
 const ANSWERS = [
@@ -141,4 +145,23 @@ test('a store that holds no database is refused unless it may be created', async
   const store = await openStore({ ...project, create: true });
   await store.close();
   await (await openStore({ ...project, create: false })).close();
+});
+
+test('a SQLite database of the first schema version is moved up; a newer one is refused', async () => {
+  const project = tempProject();
+  await (await openStore(project)).close();
+  const file = path.join(project.dataDir, databaseFileName);
+  const older = new Database(file);
+  older.exec('DROP TABLE content_state; PRAGMA user_version = 1;');
+  older.close();
+  const store = await openStore(project);
+  assert.equal(store.created, false);
+  assert.equal(await store.contentVersion(), 1);
+  assert.equal((await store.rows('news')).length, newsSeed.length);
+  await store.close();
+
+  const newer = new Database(file);
+  newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+  newer.close();
+  await assert.rejects(openStore(project), /newer than this server supports/);
 });
