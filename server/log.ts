@@ -18,7 +18,12 @@ export function createServerLog(
     // pino-pretty runs in a worker thread, off the event loop that answers requests.
     const transport = pino.transport({
       target: 'pino-pretty',
-      options: { destination: 2, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' },
+      options: {
+        destination: 2,
+        translateTime: 'SYS:HH:MM:ss',
+        ignore: 'pid,hostname',
+        singleLine: true,
+      },
     });
     return { logger: pino({ level }, transport), flush: () => transport.flushSync?.() };
   }
