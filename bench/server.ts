@@ -27,7 +27,7 @@ function target(lines: string[], name: string): ServerTarget {
 
 /** `wave`: 1,000 connections, three runs each, every request answered. */
 export async function measureServer(load: { wave?: boolean } = {}): Promise<ServerFigures> {
-  const args = load.wave ? ['--connections=1000', '--runs=3'] : [];
+  const args = load.wave ? ['--connections=1000', '--runs=3', '--seconds=10'] : [];
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', LOAD_SCRIPT, ...args],
