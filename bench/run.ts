@@ -123,7 +123,8 @@ async function main(): Promise<void> {
     } finally {
       await server.close();
     }
-    report.server = await section('server', measureServer);
+    report.server = await section('server', () => measureServer());
+    report.serverWave = await section('server wave', () => measureServer({ wave: true }));
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }

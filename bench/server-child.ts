@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../server/app';
+import { buildServer, LISTEN_BACKLOG } from '../server/app';
+import { createServerLog } from '../server/log';
 
 /** Starts the server on a free loopback port; resolves with its address. */
 export async function listenInChild(): Promise<string> {
@@ -14,10 +15,13 @@ export async function listenInChild(): Promise<string> {
   const distDir = path.join(root, 'dist');
   mkdirSync(distDir);
   writeFileSync(path.join(distDir, 'index.html'), '<!DOCTYPE html>');
+  // With the log it runs with in production (JSON lines, here into a file that goes with it).
+  const { logger } = createServerLog(process.env, path.join(root, 'server.log'));
   const app = await buildServer({
     distDir,
     dataDir: path.join(root, 'data'),
     publicBaseUrl: 'http://localhost:8080',
+    logger,
   });
-  return app.listen({ port: 0, host: '127.0.0.1' });
+  return app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
 }

@@ -25,10 +25,14 @@ function target(lines: string[], name: string): ServerTarget {
   return { requestsPerSecond: Number(match[1]), p99Ms: Number(match[2]) };
 }
 
-export async function measureServer(): Promise<ServerFigures> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', LOAD_SCRIPT], {
-    timeout: 120_000,
-  });
+/** `wave`: 1,000 connections, three runs each, every request answered. */
+export async function measureServer(load: { wave?: boolean } = {}): Promise<ServerFigures> {
+  const args = load.wave ? ['--connections=1000', '--runs=3', '--seconds=10'] : [];
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', LOAD_SCRIPT, ...args],
+    { timeout: 300_000 },
+  );
   const lines = stdout.trim().split('\n');
   const lumora = target(lines, 'lumora');
   const bareNodeHttp = target(lines, 'node:http');

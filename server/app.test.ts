@@ -1,10 +1,13 @@
 import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { statSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { MAX_URL_LENGTH } from './app';
+import { mediaVideosDir } from './paths';
 import { LUMORA_APP_ID, LAUNCH_KEYS } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { localPath, TEST_BASE_URL, testServer } from './testing';
@@ -324,6 +327,8 @@ describe('media and the web app', async () => {
       headers: { range: 'bytes=999999999-' },
     });
     assert.equal(response.statusCode, 416);
+    const { size } = statSync(path.join(mediaVideosDir, 'colors.mp4'));
+    assert.equal(response.headers['content-range'], `bytes */${size}`);
   });
 
   for (const url of [

@@ -1,45 +1,88 @@
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import http, { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Logger } from 'pino';
 
-import { openDatabase } from './db';
+import { AnswerCache } from './answer-cache';
+import { Content } from './feeds';
 import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
+import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes } from './routes/content';
+import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes, webAppRoutes } from './routes/static';
 import { DEV_SIGNING_SECRET } from './signing';
+import { openStore } from './open-store';
+import type { Store } from './store';
 
 export interface ServerOptions {
   distDir: string;
   dataDir: string;
-  publicBaseUrl: string;
+  /** postgres://… to share one database between processes; SQLite under dataDir otherwise. */
+  databaseUrl?: string;
+  /** An open store to serve from (it is closed with the server); opened from the above otherwise. */
+  store?: Store;
+  /** When set, the base of every address in the answers, whatever the request's Host. */
+  publicBaseUrl?: string;
+  /** The base when the request's Host is not a well-formed host[:port]. */
+  fallbackBaseUrl?: string;
   signingSecret?: string;
-  logger?: boolean;
+  logger?: Logger;
+  /** How often the store's content version is checked, so a publish is served without a restart. */
+  contentPollMs?: number;
 }
 
 // Longest request address (path and query) accepted; the app's own are far shorter.
 export const MAX_URL_LENGTH = 2048;
 
-const LOGGER: FastifyServerOptions['logger'] = { level: 'info', stream: process.stderr };
+export const DEFAULT_CONTENT_POLL_MS = 2_000;
+
+const TIMEOUTS = { requestTimeout: 15_000, connectionTimeout: 30_000, keepAliveTimeout: 5_000 };
+
+/** Listen backlog: a wave of new connections is queued, not dropped to be retried seconds later. */
+export const LISTEN_BACKLOG = 4096;
+
+// Paths whose answers are logged at info level; static files and media only at debug.
+const API_PREFIXES = ['/api/', '/service/', '/articles/', '/pages/'];
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const publicBaseUrl = opts.publicBaseUrl.replace(/\/+$/, '');
-  const db = openDatabase(opts.dataDir);
+  const base: PublicBase = {
+    configured: opts.publicBaseUrl?.replace(/\/+$/, ''),
+    fallback: (opts.fallbackBaseUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+  };
+  const store = opts.store ?? (await openStore(opts));
+  const content = new Content(store);
+  const logger = opts.logger;
+  const answers = new AnswerCache(
+    variesByHost(base),
+    logger && ((line) => logger.info(line, 'request')),
+    (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
+  );
   const app = Fastify({
-    logger: opts.logger ? LOGGER : false,
+    // Repeated feed requests are answered before the framework sees them.
+    serverFactory: (handler) => {
+      const server = http.createServer((request, response) => {
+        if (!answers.answer(request, response)) handler(request, response);
+      });
+      server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
+      server.requestTimeout = TIMEOUTS.requestTimeout;
+      server.setTimeout(TIMEOUTS.connectionTimeout);
+      return server;
+    },
+    ...(logger ? { loggerInstance: logger as FastifyBaseLogger } : { logger: false }),
+    // One logger for every request: a child per request costs throughput and adds nothing here.
+    childLoggerFactory: (parent) => parent,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024,
-    requestTimeout: 15_000,
-    connectionTimeout: 30_000,
-    keepAliveTimeout: 5_000,
+    ...TIMEOUTS,
     clientErrorHandler: answerClientError,
     // Malformed addresses (bad percent-encoding) are rejected before any route, hook or error handler.
     frameworkErrors: (error, request, reply) => {
@@ -48,43 +91,55 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .header('x-content-type-options', 'nosniff')
         .type(JSON_TYPE)
         .send(errorBody(400, error.message));
-      if (opts.logger) logRequest(request, reply as FastifyReply);
+      if (logger) logRequest(request, reply as FastifyReply);
     },
   });
-  app.addHook('onClose', async () => db.close());
+  let poll: NodeJS.Timeout | undefined;
+  app.addHook('onClose', async () => {
+    clearInterval(poll);
+    await store.close();
+  });
 
   try {
+    await content.refresh();
     // Callback-style hooks: they run on every request and need no promise.
     app.addHook('onRequest', (request, reply, done) => {
       reply.header('x-content-type-options', 'nosniff');
       done(requestProblem(request, reply));
     });
-    if (opts.logger) {
-      // One line per request; the sign is blanked.
+    if (logger) {
+      // One line per request (the sign blanked); health checks are not logged.
+      const debugEnabled = logger.isLevelEnabled('debug');
       app.addHook('onResponse', (request, reply, done) => {
-        logRequest(request, reply);
+        if (isApiRequest(request.url)) logRequest(request, reply);
+        else if (debugEnabled && request.url !== '/healthz') logRequest(request, reply, 'debug');
         done();
       });
     }
 
-    app.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) {
-        return reply
-          .code(status)
-          .type(JSON_TYPE)
-          .send(errorBody(status, error.message || STATUS_CODES[status] || 'Bad request'));
-      }
-      request.log.error(error);
-      return reply.code(500).type(JSON_TYPE).send(errorBody(500, 'Internal server error'));
-    });
+    app.setErrorHandler(
+      (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status >= 400 && status < 500) {
+          // Such as the Content-Range of a range past the end of a file.
+          if (error.headers) reply.headers(error.headers);
+          return reply
+            .code(status)
+            .type(JSON_TYPE)
+            .send(errorBody(status, error.message || STATUS_CODES[status] || 'Bad request'));
+        }
+        request.log.error(error);
+        return reply.code(500).type(JSON_TYPE).send(errorBody(500, 'Internal server error'));
+      },
+    );
     app.setNotFoundHandler((_request, reply) =>
       reply.code(404).type(JSON_TYPE).send(errorBody(404, 'Not found')),
     );
 
-    launchRoutes(app, db, publicBaseUrl);
-    contentRoutes(app, db, publicBaseUrl, opts.signingSecret ?? DEV_SIGNING_SECRET);
-    pageRoutes(app, db);
+    healthRoutes(app, store);
+    launchRoutes(app, store, base);
+    contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET, answers);
+    pageRoutes(app, content);
     await mediaRoutes(app);
     await webAppRoutes(app, opts.distDir);
     await app.ready();
@@ -92,11 +147,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.close();
     throw error;
   }
+
+  poll = setInterval(() => {
+    content.refresh().then(
+      (changed) => {
+        if (!changed) return;
+        answers.clear();
+        app.log.info('published content reloaded');
+      },
+      (error: unknown) => app.log.warn({ err: error }, 'content version check failed'),
+    );
+  }, opts.contentPollMs ?? DEFAULT_CONTENT_POLL_MS);
+  poll.unref();
   return app;
 }
 
-function logRequest(request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info(
+function isApiRequest(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+function logRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  level: 'info' | 'debug' = 'info',
+): void {
+  request.log[level](
     {
       method: request.method,
       url: loggableUrl(request.url),

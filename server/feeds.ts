@@ -1,8 +1,11 @@
-import type { Db } from './db';
 import type { Article } from './pages';
+import type { NewsRow, ReadingRow, Store, VideoRow } from './store';
 
 export const NEWS_PAGE_SIZE = 10;
 export const VIDEO_PAGE_SIZE = 6;
+
+// Distinct public bases whose answer bytes are kept; more only cost a rebuild.
+const MAX_BASES = 16;
 
 /** Site-relative addresses ("/…") get the public base; absolute ones stay as they are. */
 export function absoluteUrl(publicBaseUrl: string, address: string): string {
@@ -35,88 +38,132 @@ export class FeedPages {
   }
 }
 
-interface NewsRow {
-  id: number;
-  date: string;
-  fid: number;
-  cat_id: string;
-  author: string;
-  cat_name: string;
-  reads: number;
-  cat_color: string;
-  pic: string;
-  type: number;
-  title: string;
-  url: string;
-}
-
-interface VideoRow {
-  id: number;
-  cid: number;
-  mp4: string;
-  publish_time: string;
-  seconds: string;
-  icon: string;
-  tag_json: string;
-  title: string;
-  views: number;
-}
-
-export function newsFeed(db: Db, publicBaseUrl: string): FeedPages {
-  const rows = db.prepare('SELECT * FROM news ORDER BY date DESC, id').all() as NewsRow[];
-  const items = rows.map((row) => ({
+export function newsItem(row: NewsRow, publicBaseUrl: string) {
+  return {
     date: row.date,
     fid: row.fid,
-    catId: row.cat_id,
+    catId: row.catId,
     author: row.author,
-    catName: row.cat_name,
+    catName: row.catName,
     reads: row.reads,
-    catColor: row.cat_color,
+    catColor: row.catColor,
     id: row.id,
     pic: absoluteUrl(publicBaseUrl, row.pic),
     type: row.type,
     title: row.title,
     url: absoluteUrl(publicBaseUrl, row.url),
-  }));
-  return new FeedPages(items, NEWS_PAGE_SIZE, 'currentPage');
+  };
 }
 
-/** One feed per video category id. */
-export function videoFeeds(db: Db, publicBaseUrl: string): Map<number, FeedPages> {
-  const rows = db
-    .prepare('SELECT * FROM videos ORDER BY cid, publish_time DESC, id')
-    .all() as VideoRow[];
-  const byCategory = new Map<number, object[]>();
-  for (const row of rows) {
-    const items = byCategory.get(row.cid) ?? [];
-    items.push({
-      mp4: absoluteUrl(publicBaseUrl, row.mp4),
-      publishTime: row.publish_time,
-      seconds: row.seconds,
-      icon: absoluteUrl(publicBaseUrl, row.icon),
-      id: row.id,
-      tag: JSON.parse(row.tag_json),
-      title: row.title,
-      views: row.views,
-    });
-    byCategory.set(row.cid, items);
-  }
-  return new Map(
-    [...byCategory].map(([cid, items]) => [cid, new FeedPages(items, VIDEO_PAGE_SIZE, 'page')]),
-  );
+export function videoItem(row: VideoRow, publicBaseUrl: string) {
+  return {
+    mp4: absoluteUrl(publicBaseUrl, row.mp4),
+    publishTime: row.publishTime,
+    seconds: row.seconds,
+    icon: absoluteUrl(publicBaseUrl, row.icon),
+    id: row.id,
+    tag: JSON.parse(row.tagJson) as unknown,
+    title: row.title,
+    views: row.views,
+  };
+}
+
+export function readingItem(row: ReadingRow, publicBaseUrl: string) {
+  return {
+    date: row.date,
+    fid: row.fid,
+    author: row.author,
+    reads: row.reads,
+    heroId: row.heroId,
+    catColor: row.catColor,
+    id: row.id,
+    tag: row.tag,
+    pic: absoluteUrl(publicBaseUrl, row.pic),
+    type: row.type,
+    title: row.title,
+    url: absoluteUrl(publicBaseUrl, row.url),
+  };
+}
+
+interface PreparedFeeds {
+  news: FeedPages;
+  /** One feed per video category id. */
+  videos: Map<number, FeedPages>;
 }
 
 export type ArticleKind = 'news' | 'read';
 
-/** Looks up the article behind a news or reading item. */
-export function articleFinder(db: Db): (kind: ArticleKind, id: number) => Article | undefined {
-  const statements = {
-    news: db.prepare(
-      'SELECT title, author, date, cat_name AS label, reads, pic, body FROM news WHERE id = ?',
-    ),
-    read: db.prepare(
-      'SELECT title, author, date, tag AS label, reads, pic, body FROM reading WHERE id = ?',
-    ),
-  };
-  return (kind, id) => statements[kind].get(id) as Article | undefined;
+/**
+ * The published content held in memory: answer bytes prepared per public base, articles by id.
+ * `refresh` reloads it when the store's content version has moved on.
+ */
+export class Content {
+  private version = -1;
+  private news: NewsRow[] = [];
+  private videos: VideoRow[] = [];
+  private articles = new Map<string, Article>();
+  private prepared = new Map<string, PreparedFeeds>();
+
+  constructor(private readonly store: Store) {}
+
+  /** Reloads from the store when its content changed; true when it did. */
+  async refresh(): Promise<boolean> {
+    const version = await this.store.contentVersion();
+    if (version === this.version) return false;
+    const [news, videos, reading] = await Promise.all([
+      this.store.rows('news'),
+      this.store.rows('videos'),
+      this.store.rows('reading'),
+    ]);
+    const articles = new Map<string, Article>();
+    for (const row of news) articles.set(`news-${row.id}`, { ...row, label: row.catName });
+    for (const row of reading) articles.set(`read-${row.id}`, { ...row, label: row.tag });
+    this.news = news;
+    this.videos = videos;
+    this.articles = articles;
+    this.prepared = new Map();
+    this.version = version;
+    return true;
+  }
+
+  newsPage(publicBaseUrl: string, page: number): Buffer {
+    return this.feeds(publicBaseUrl).news.body(page);
+  }
+
+  videoPage(publicBaseUrl: string, cid: number, page: number): Buffer | undefined {
+    return this.feeds(publicBaseUrl).videos.get(cid)?.body(page);
+  }
+
+  article(kind: ArticleKind, id: number): Article | undefined {
+    return this.articles.get(`${kind}-${id}`);
+  }
+
+  private feeds(publicBaseUrl: string): PreparedFeeds {
+    let feeds = this.prepared.get(publicBaseUrl);
+    if (!feeds) {
+      feeds = this.prepare(publicBaseUrl);
+      // The oldest base goes first; a flood of made-up hosts only costs rebuilds.
+      if (this.prepared.size >= MAX_BASES) this.prepared.delete(this.prepared.keys().next().value!);
+      this.prepared.set(publicBaseUrl, feeds);
+    }
+    return feeds;
+  }
+
+  private prepare(publicBaseUrl: string): PreparedFeeds {
+    const news = new FeedPages(
+      this.news.map((row) => newsItem(row, publicBaseUrl)),
+      NEWS_PAGE_SIZE,
+      'currentPage',
+    );
+    const byCategory = new Map<number, object[]>();
+    for (const row of this.videos) {
+      const items = byCategory.get(row.cid) ?? [];
+      items.push(videoItem(row, publicBaseUrl));
+      byCategory.set(row.cid, items);
+    }
+    const videos = new Map(
+      [...byCategory].map(([cid, items]) => [cid, new FeedPages(items, VIDEO_PAGE_SIZE, 'page')]),
+    );
+    return { news, videos };
+  }
 }

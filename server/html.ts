@@ -1,6 +1,36 @@
+import { createHash } from 'node:crypto';
+
 // Server-rendered pages need no scripts; images and media only from this server.
 export const HTML_CSP =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The policy of the app's own page, made from the page as served: its inline scripts by hash
+ * (whatever they are), its bundle from this server, pictures and framed pages from anywhere on
+ * the web, and no other site may frame it.
+ */
+export function appPageCsp(indexHtml: string): string {
+  const hashes = [...indexHtml.matchAll(INLINE_SCRIPT)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+  return [
+    "default-src 'self'",
+    `script-src 'self'${hashes.map((hash) => ` ${hash}`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data: blob:",
+    "media-src 'self' http: https: data: blob:",
+    'frame-src http: https: data:',
+    "font-src 'self' data:",
+    // The build may name other service bases than this server.
+    "connect-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
 import { LaunchOptionError, launchChangesFrom } from './launch-options';
 import { LUMORA_APP_ID } from './seed/launch';
-import { tempProject, TEST_BASE_URL } from './testing';
+import { childEnv, tempProject, TEST_BASE_URL } from './testing';
 
 describe('launch flags', () => {
   for (const [flags, changes] of [
@@ -47,25 +48,23 @@ describe('launch flags', () => {
 
 describe('launch-config command', () => {
   const script = path.join(__dirname, 'launch-config.ts');
-  const run = (args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', script, ...args], { encoding: 'utf8' });
+  const run = (args: string[], env: Record<string, string> = {}) =>
+    spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
+      encoding: 'utf8',
+      env: childEnv(env),
+    });
 
   test('writes the configuration the server then answers, and --reset restores the seed', async () => {
     const project = tempProject();
     const dataFlag = `--data-dir=${project.dataDir}`;
-    const written = execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        script,
-        dataFlag,
-        '--launch-status=1',
-        '--web-url=/pages/promo.html?from=launch',
-      ],
-      { encoding: 'utf8' },
-    );
-    assert.equal(JSON.parse(written).status, '1');
+    const written = run([
+      dataFlag,
+      '--create',
+      '--launch-status=1',
+      '--web-url=/pages/promo.html?from=launch',
+    ]);
+    assert.equal(written.status, 0, written.stderr);
+    assert.equal(JSON.parse(written.stdout).status, '1');
 
     const app = await buildServer({ ...project, publicBaseUrl: TEST_BASE_URL });
     const result = (await app.inject(`/api/appConfig/get?app_id=${LUMORA_APP_ID}`)).json().result;
@@ -82,9 +81,31 @@ describe('launch-config command', () => {
 
   test('a bad flag exits with usage and writes nothing', () => {
     const project = tempProject();
-    const result = run([`--data-dir=${project.dataDir}`, '--launch-status=1', '--web-url=ftp://x']);
+    const dataFlag = `--data-dir=${project.dataDir}`;
+    const result = run([dataFlag, '--create', '--launch-status=1', '--web-url=ftp://x']);
     assert.equal(result.status, 2);
     assert.match(result.stderr, /Usage:/);
-    assert.equal(JSON.parse(run([`--data-dir=${project.dataDir}`]).stdout).status, '0');
+    assert.equal(JSON.parse(run([dataFlag, '--create']).stdout).status, '0');
+  });
+
+  test('a folder without a database is refused in one line and left as it was', () => {
+    const project = tempProject();
+    const typo = path.join(project.root, 'dta');
+    const result = run([`--data-dir=${typo}`, '--launch-status=2']);
+    assert.equal(result.status, 1);
+    assert.equal(result.stderr.trim().split('\n').length, 1);
+    assert.match(result.stderr, /holds no Lumora database.*--create/);
+    assert.ok(!existsSync(typo));
+  });
+
+  test('a data folder that is a file is named with the cause, without a stack trace', () => {
+    const project = tempProject();
+    const file = path.join(project.root, 'outside-secret.txt');
+    const result = run([`--data-dir=${file}`, '--create']);
+    assert.equal(result.status, 1);
+    assert.equal(
+      result.stderr.trim(),
+      `launch-config: The data folder ${file} is a file, not a folder`,
+    );
   });
 });

@@ -1,67 +1,64 @@
-// Shows or changes the stored launch configuration (the server reads it on every launch request):
-//   npx tsx server/launch-config.ts [--launch-status=1] [--web-url=...] [--force-update-url=...] [--app-id=...]
-//   npx tsx server/launch-config.ts --reset        back to the seeded configuration
-import path from 'node:path';
+// Shows or changes the stored launch configuration (every server reads it on each launch request):
+//   npm run launch-config -- [--launch-status=1] [--web-url=...] [--force-update-url=...] [--app-id=...]
+//   npm run launch-config -- --reset        back to the seeded configuration
+// With LUMORA_DATABASE_URL set it works on that PostgreSQL database, else on the data folder.
 import { parseArgs } from 'node:util';
 
-import { openDatabase } from './db';
-import { launchConfigReader, resetLaunchConfig, updateLaunchConfig } from './launch';
 import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-options';
-import { defaultDataDir } from './paths';
+import { openToolStore, STORE_FLAGS, STORE_FLAGS_HELP } from './tool-store';
 
-const USAGE = `Usage: npx tsx server/launch-config.ts [flags]
+const USAGE = `Usage: npm run launch-config -- [flags]
 With no flags it prints the stored configuration.
 ${LAUNCH_FLAGS_HELP}
   --reset                   restore the seeded configuration of the app id
-  --data-dir=<folder>       data folder (default LUMORA_DATA_DIR or <project>/data)`;
+${STORE_FLAGS_HELP}`;
 
-function run(args: string[]): number {
-  let parsed;
+async function run(args: string[]): Promise<number> {
+  let values;
+  let launch;
   try {
-    parsed = parseArgs({
+    values = parseArgs({
       args,
       options: {
         ...LAUNCH_FLAGS,
+        ...STORE_FLAGS,
         reset: { type: 'boolean' },
-        'data-dir': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
-    });
-  } catch (error) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
-    return 2;
-  }
-  const { values } = parsed;
-  if (values.help) {
-    console.log(USAGE);
-    return 0;
-  }
-  let launch;
-  try {
+    }).values;
+    if (values.help) {
+      console.log(USAGE);
+      return 0;
+    }
     launch = launchChangesFrom(values);
   } catch (error) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    console.error(`launch-config: ${(error as Error).message}\n\n${USAGE}`);
     return 2;
   }
 
-  const db = openDatabase(
-    path.resolve(values['data-dir'] ?? process.env.LUMORA_DATA_DIR ?? defaultDataDir),
-  );
+  const store = await openToolStore(values);
   try {
-    if (values.reset) resetLaunchConfig(db, launch.appId);
+    if (values.reset) await store.resetLaunchConfig(launch.appId);
     if (Object.keys(launch.changes).length > 0)
-      updateLaunchConfig(db, launch.appId, launch.changes);
-    const stored = launchConfigReader(db)(launch.appId);
+      await store.updateLaunchConfig(launch.appId, launch.changes);
+    const stored = await store.launchConfig(launch.appId);
     if (!stored) {
-      console.error(`No launch configuration is stored for ${launch.appId}.`);
+      console.error(`launch-config: no launch configuration is stored for ${launch.appId}`);
       return 1;
     }
     console.log(JSON.stringify(stored, null, 2));
     return 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+// One clear line for any failure, never a stack trace.
+run(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(`launch-config: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);

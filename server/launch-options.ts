@@ -1,6 +1,6 @@
 import type { ParseArgsConfig } from 'node:util';
 
-import type { LaunchChanges } from './launch';
+import type { LaunchChanges } from './store';
 import { LUMORA_APP_ID } from './seed/launch';
 
 /** Flags that change the stored launch configuration (shared by server/main.ts and server/launch-config.ts). */

@@ -1,32 +1,22 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { tempProject } from './testing';
+import { childEnv, freePort, tempProject } from './testing';
 
 const script = path.join(__dirname, 'main.ts');
-
-async function freePort(): Promise<number> {
-  const server = net.createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as net.AddressInfo;
-  server.close();
-  return port;
-}
 
 test('without an exported web app it exits non-zero and says what to run', () => {
   const project = tempProject();
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
     encoding: 'utf8',
-    env: {
-      ...process.env,
+    env: childEnv({
       LUMORA_DIST_DIR: path.join(project.root, 'none'),
       LUMORA_DATA_DIR: project.dataDir,
-    },
+    }),
   });
   assert.notEqual(result.status, 0);
   assert.match(result.stderr, /index\.html is missing; run npm start/);
@@ -37,13 +27,12 @@ test('it prints one line when listening and applies launch flags', async () => {
   const project = tempProject();
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', script, '--launch-status=2'], {
-    env: {
-      ...process.env,
+    env: childEnv({
       PORT: String(port),
       HOST: '127.0.0.1',
       LUMORA_DIST_DIR: project.distDir,
       LUMORA_DATA_DIR: project.dataDir,
-    },
+    }),
   });
   try {
     const stdout = await new Promise<string>((resolve, reject) => {
@@ -63,7 +52,8 @@ test('it prints one line when listening and applies launch flags', async () => {
     );
     const { result } = await response.json();
     assert.equal(result.status, '2');
-    assert.equal(result.force_update_url, `http://localhost:${port}/pages/update.html`);
+    // Addressed as 127.0.0.1, so the answer's addresses are too.
+    assert.equal(result.force_update_url, `http://127.0.0.1:${port}/pages/update.html`);
   } finally {
     child.kill('SIGTERM');
     await once(child, 'exit');

@@ -3,28 +3,38 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildServer } from './app';
-import { openDatabase } from './db';
-import { updateLaunchConfig } from './launch';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-options';
+import { createServerLog } from './log';
 import { defaultDataDir, defaultDistDir } from './paths';
-import { DEV_SIGNING_SECRET } from './signing';
+import { configuredSigningSecret, DEV_SIGNING_SECRET } from './signing';
+import { openStore } from './open-store';
 
 function fail(message: string): never {
   console.error(`Lumora: ${message}`);
   process.exit(1);
 }
 
-async function main(): Promise<void> {
-  const env = process.env;
+/** The port and host from PORT and HOST (shared with the start script's port check). */
+export function listenAddress(env: NodeJS.ProcessEnv = process.env): {
+  port: number;
+  host: string;
+} {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 1 || port > 65535)
     fail(`PORT must be a port number, not "${env.PORT}"`);
-  const host = env.HOST ?? '0.0.0.0';
+  return { port, host: env.HOST ?? '0.0.0.0' };
+}
+
+export async function main(): Promise<void> {
+  const env = process.env;
+  const { port, host } = listenAddress(env);
   const dataDir = path.resolve(env.LUMORA_DATA_DIR ?? defaultDataDir);
   const distDir = path.resolve(env.LUMORA_DIST_DIR ?? defaultDistDir);
-  const publicBaseUrl = env.LUMORA_PUBLIC_BASE_URL ?? `http://localhost:${port}`;
-  const signingSecret = env.LUMORA_SIGNING_SECRET || DEV_SIGNING_SECRET;
+  const databaseUrl = env.LUMORA_DATABASE_URL || undefined;
+  const publicBaseUrl = env.LUMORA_PUBLIC_BASE_URL || undefined;
+  const fallbackBaseUrl = `http://localhost:${port}`;
+  const signingSecret = configuredSigningSecret(env);
 
   let launch;
   try {
@@ -39,30 +49,58 @@ async function main(): Promise<void> {
       `${path.join(distDir, 'index.html')} is missing; run npm start, which exports the web app first.`,
     );
   }
-  if (signingSecret === DEV_SIGNING_SECRET && env.NODE_ENV === 'production') {
-    console.error(
-      'Lumora: warning: LUMORA_SIGNING_SECRET is not set; the development signing secret is in use.',
-    );
+
+  const { logger, flush } = createServerLog(env);
+  const devSecret = signingSecret === DEV_SIGNING_SECRET;
+  if (devSecret && env.NODE_ENV === 'production') {
+    logger.warn('LUMORA_SIGNING_SECRET is not set; the development signing secret is in use');
   }
 
+  const store = await openStore({ dataDir, databaseUrl });
   if (Object.keys(launch.changes).length > 0) {
-    const db = openDatabase(dataDir);
-    try {
-      const stored = updateLaunchConfig(db, launch.appId, launch.changes);
-      console.error(`Lumora: launch configuration of ${launch.appId}: ${JSON.stringify(stored)}`);
-    } finally {
-      db.close();
-    }
+    const stored = await store.updateLaunchConfig(launch.appId, launch.changes);
+    logger.info({ appId: launch.appId, stored }, 'launch configuration changed');
   }
 
-  const app = await buildServer({ distDir, dataDir, publicBaseUrl, signingSecret, logger: true });
+  const app = await buildServer({
+    distDir,
+    dataDir,
+    store,
+    publicBaseUrl,
+    fallbackBaseUrl,
+    signingSecret,
+    logger,
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      logger.info({ signal }, 'shutting down');
+      void app.close().then(() => {
+        logger.info('stopped');
+        flush();
+        process.exit(0);
+      });
     });
   }
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host, backlog: LISTEN_BACKLOG });
+  } catch (error) {
+    await app.close();
+    flush();
+    throw error;
+  }
+  logger.info(
+    {
+      store: store.description,
+      createdAndSeeded: store.created,
+      publicBase: publicBaseUrl ?? `from each request's Host, else ${fallbackBaseUrl}`,
+      developmentSigningSecret: devSecret,
+      port,
+    },
+    'Lumora started',
+  );
   console.log(`Lumora is running at http://localhost:${port}`);
 }
 
-main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+if (require.main === module) {
+  main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+}

@@ -1,12 +1,14 @@
-import { readingSeed } from './seed/reading';
+import { readingSeed, type ReadingSeed } from './seed/reading';
 
 /**
- * The text of assets/kanshu_one_page.json, made from the reading seed. Its addresses stay
- * site-relative ("/media/…", "/articles/…"): the app puts them behind the content base it
- * was built for, so one asset serves every port, emulator, device and production host.
+ * The text of assets/kanshu_one_page.json, made from reading items (by default the seed). Their
+ * addresses stay site-relative ("/media/…", "/articles/…"): the app puts them behind the content
+ * base it was built for, so one asset serves every port, emulator, device and production host.
  */
-export function readingAssetText(): string {
-  const list = readingSeed.map((item) => ({
+export function readingAssetText(
+  items: readonly Omit<ReadingSeed, 'body'>[] = readingSeed,
+): string {
+  const list = items.map((item) => ({
     date: item.date,
     fid: item.fid,
     author: item.author,

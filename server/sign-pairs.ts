@@ -1,9 +1,8 @@
-// Prints the timestamp/sign pairs of the app's four content requests for a secret:
-//   npx tsx server/sign-pairs.ts [secret]   (or LUMORA_SIGNING_SECRET=... npx tsx server/sign-pairs.ts)
-import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from './signing';
+// Prints the app's build settings for the four content requests, signed with the server's secret:
+//   LUMORA_SIGNING_SECRET=... npm run sign-pairs
+// The secret is read from the environment only, so it stays out of shell history and process lists.
+import { configuredSigningSecret, signPairSettings } from './signing';
 
-const secret = process.argv[2] ?? process.env.LUMORA_SIGNING_SECRET ?? DEV_SIGNING_SECRET;
-
-for (const request of APP_CONTENT_REQUESTS) {
-  console.log(`${request.name}: ${request.path}?${signedQueryString(secret, request.values)}`);
+for (const [name, value] of signPairSettings(configuredSigningSecret())) {
+  console.log(`${name}=${value}`);
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { canonicalQuery, computeSign, DEV_SIGNING_SECRET, hasValidSign } from './signing';
-import { testServer } from './testing';
+import { childEnv, testServer } from './testing';
 
 // The addresses the app is built with; they must keep working with the development secret.
 const APP_ADDRESSES = [
@@ -58,16 +58,36 @@ test('a server with its own secret refuses the development pairs and accepts its
   assert.equal(response.statusCode, 200);
 });
 
-test('sign-pairs prints the four addresses for a secret', () => {
+test('sign-pairs prints the build settings for the secret in LUMORA_SIGNING_SECRET', () => {
   const script = path.join(__dirname, 'sign-pairs.ts');
-  const run = (args: string[]) =>
-    execFileSync(process.execPath, ['--import', 'tsx', script, ...args], { encoding: 'utf8' });
-  const lines = run([]).trim().split('\n');
-  assert.deepEqual(
-    lines.map((line) => line.slice(line.indexOf('/'))),
-    APP_ADDRESSES,
+  const run = (secret?: string) =>
+    execFileSync(process.execPath, ['--import', 'tsx', script], {
+      encoding: 'utf8',
+      env: childEnv(secret === undefined ? {} : { LUMORA_SIGNING_SECRET: secret }),
+    });
+  const settings = readFileSync(
+    path.join(__dirname, '..', 'src', 'basse', 'build_settings.ts'),
+    'utf8',
   );
-  const other = run(['another-secret']);
+  const lines = run().trim().split('\n');
+  assert.equal(lines.length, 8);
+  for (const line of lines) {
+    const [name, value] = line.split('=');
+    assert.match(name, /^EXPO_PUBLIC_(NEWS|VIDEO)_PAGE_(ONE|TWO)_(TIMESTAMP|SIGN)$/);
+    assert.ok(settings.includes(`${name}, '${value}'`), line);
+  }
+  const other = run('another-secret');
   assert.ok(!other.includes('1f8a0a5dc82362f2226af3dc07f3244f'));
-  assert.equal(other.trim().split('\n').length, 4);
+  const values = { page: '1', version: '1.0.7', timestamp: '1734567890123' };
+  assert.ok(
+    other.includes(`EXPO_PUBLIC_NEWS_PAGE_ONE_SIGN=${computeSign('another-secret', values)}\n`),
+  );
+});
+
+test('a value holding separators cannot stand in for other parameters', () => {
+  const honest = { page: '1', timestamp: '1', version: '1.0.7' };
+  const forged = { page: '1', timestamp: '1&version=1.0.7' };
+  assert.notEqual(canonicalQuery(forged), canonicalQuery(honest));
+  assert.notEqual(computeSign(DEV_SIGNING_SECRET, forged), computeSign(DEV_SIGNING_SECRET, honest));
+  assert.notEqual(canonicalQuery({ 'a=b': 'c' }), canonicalQuery({ a: 'b=c' }));
 });

@@ -1,9 +1,13 @@
-// Helpers for the server tests: a throw-away data folder and a fake exported web app.
+// Helpers for the server tests: a throw-away data folder or PostgreSQL database and a fake
+// exported web app.
 import type { FastifyInstance } from 'fastify';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from './app';
 
@@ -46,4 +50,54 @@ export async function testServer(
 export function localPath(address: string): string {
   const url = new URL(address);
   return url.pathname + url.search;
+}
+
+/** The environment for a spawned server or tool: SQLite unless a test names a database itself. */
+export function childEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env = { ...process.env, ...extra };
+  if (!('LUMORA_DATABASE_URL' in extra)) delete env.LUMORA_DATABASE_URL;
+  return env;
+}
+
+/** The PostgreSQL server the tests may use (LUMORA_DATABASE_URL); without it those tests skip. */
+export const TEST_POSTGRES_URL = process.env.LUMORA_DATABASE_URL || undefined;
+
+let databaseCount = 0;
+
+/** A new empty database on the test PostgreSQL server, dropped after the file's tests. */
+export async function freshPostgresDatabase(): Promise<string> {
+  if (!TEST_POSTGRES_URL) throw new Error('LUMORA_DATABASE_URL is not set');
+  const name = `lumora_test_${process.pid}_${++databaseCount}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  after(async () => {
+    const dropper = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    await dropper.connect();
+    await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await dropper.end();
+  });
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** The engines the store tests run on: SQLite always, PostgreSQL when a test server is given. */
+export const ENGINES = [
+  { name: 'SQLite', skip: false, databaseUrl: async (): Promise<string | undefined> => undefined },
+  {
+    name: 'PostgreSQL',
+    skip: TEST_POSTGRES_URL ? false : 'LUMORA_DATABASE_URL is not set',
+    databaseUrl: freshPostgresDatabase,
+  },
+] as const;
+
+/** A loopback port nothing listens on right now. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as net.AddressInfo;
+  server.close();
+  return port;
 }

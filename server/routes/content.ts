@@ -1,40 +1,72 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 
-import type { Db } from '../db';
-import { newsFeed, videoFeeds } from '../feeds';
-import { allowAnyOrigin, HttpError, JSON_TYPE, positiveNumber, singleValues } from '../http';
-import { hasValidSign } from '../signing';
+import type { AnswerCache } from '../answer-cache';
+import type { Content } from '../feeds';
+import {
+  allowAnyOrigin,
+  HttpError,
+  JSON_TYPE,
+  loggableUrl,
+  positiveNumber,
+  singleValues,
+} from '../http';
+import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
+import { signProblem } from '../signing';
+
+// Short enough that a CDN in front serves a publish within a minute.
+const FEED_CACHE_CONTROL = 'public, max-age=60';
 
 export function contentRoutes(
   app: FastifyInstance,
-  db: Db,
-  publicBaseUrl: string,
+  content: Content,
+  base: PublicBase,
   signingSecret: string,
+  answers: AnswerCache,
 ): void {
-  const news = newsFeed(db, publicBaseUrl);
-  const videos = videoFeeds(db, publicBaseUrl);
+  const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
+  if (variesByHost(base)) headers.vary = 'Host';
 
-  function signedValues(query: unknown): Record<string, string> {
-    const values = singleValues(query);
-    if (!hasValidSign(signingSecret, values)) throw new HttpError(403, 'Missing or invalid sign');
+  function signedValues(request: FastifyRequest): Record<string, string> {
+    const values = singleValues(request.query);
+    const problem = signProblem(signingSecret, values);
+    if (problem) {
+      request.log.warn({ url: loggableUrl(request.url), reason: problem }, 'refused sign');
+      throw new HttpError(403, 'Missing or invalid sign');
+    }
     return values;
   }
 
+  function answer(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
+    reply.headers(headers).type(JSON_TYPE);
+    if (request.method === 'GET') {
+      answers.remember(
+        request.headers.host,
+        request.url,
+        reply.getHeaders() as OutgoingHttpHeaders,
+        body,
+      );
+    }
+    return reply.send(body);
+  }
+
   app.get('/service/news/newslist', { onRequest: allowAnyOrigin }, async (request, reply) => {
-    const values = signedValues(request.query);
+    const values = signedValues(request);
     const page = positiveNumber(values, 'page');
-    return reply.type(JSON_TYPE).send(news.body(page));
+    const body = content.newsPage(publicBaseFor(base, request.headers.host), page);
+    return answer(request, reply, body);
   });
 
   app.get(
     '/service/video/VideoCategoryList/',
     { onRequest: allowAnyOrigin },
     async (request, reply) => {
-      const values = signedValues(request.query);
+      const values = signedValues(request);
       const page = positiveNumber(values, 'page');
-      const feed = videos.get(positiveNumber(values, 'cid'));
-      if (!feed) throw new HttpError(404, 'Unknown video category');
-      return reply.type(JSON_TYPE).send(feed.body(page));
+      const cid = positiveNumber(values, 'cid');
+      const body = content.videoPage(publicBaseFor(base, request.headers.host), cid, page);
+      if (!body) throw new HttpError(404, 'Unknown video category');
+      return answer(request, reply, body);
     },
   );
 }

@@ -1,19 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
 import { allowAnyOrigin, HttpError, singleValues } from '../http';
-import { launchAnswer, launchConfigReader } from '../launch';
+import { launchAnswer } from '../launch';
+import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
+import type { Store } from '../store';
 
-export function launchRoutes(app: FastifyInstance, db: Db, publicBaseUrl: string): void {
-  const readConfig = launchConfigReader(db);
-
-  // Read on every request, so the launch-config CLI takes effect without a restart.
+export function launchRoutes(app: FastifyInstance, store: Store, base: PublicBase): void {
+  const vary = variesByHost(base);
+  // Read from the store on every request, so a change made through any process or the
+  // launch-config command is answered by every server at once; never cached on the way.
   app.get('/api/appConfig/get', { onRequest: allowAnyOrigin }, async (request, reply) => {
     const appId = singleValues(request.query).app_id;
     if (!appId) throw new HttpError(404, 'Missing query parameter "app_id"');
-    const config = readConfig(appId);
+    const config = await store.launchConfig(appId);
     if (!config) throw new HttpError(404, 'Unknown app_id');
     reply.header('cache-control', 'no-store');
-    return launchAnswer(config, publicBaseUrl);
+    if (vary) reply.header('vary', 'Host');
+    return launchAnswer(config, publicBaseFor(base, request.headers.host));
   });
 }

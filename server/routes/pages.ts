@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import { articleFinder, type ArticleKind } from '../feeds';
+import type { ArticleKind, Content } from '../feeds';
 import { HTML_CSP } from '../html';
 import { HTML_TYPE, HttpError } from '../http';
 import { renderArticle, STATIC_PAGES } from '../pages';
 
 const ARTICLE_FILE = /^(news|read)-([1-9][0-9]{0,8})\.html$/;
 
-export function pageRoutes(app: FastifyInstance, db: Db): void {
-  const findArticle = articleFinder(db);
-
+export function pageRoutes(app: FastifyInstance, content: Content): void {
   // The query (where a feed item came from) does not change the article.
   app.get<{ Params: { file: string } }>('/articles/:file', async (request, reply) => {
     const match = ARTICLE_FILE.exec(request.params.file);
-    const article = match && findArticle(match[1] as ArticleKind, Number(match[2]));
+    const article = match && content.article(match[1] as ArticleKind, Number(match[2]));
     if (!article) throw new HttpError(404, 'Not found');
     return reply
       .type(HTML_TYPE)

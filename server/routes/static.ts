@@ -1,5 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -9,6 +11,7 @@ import {
   type CompressedFile,
   type Encoding,
 } from '../compression';
+import { appPageCsp } from '../html';
 import { mediaImagesDir, mediaVideosDir } from '../paths';
 
 // Each folder is served under its own prefix only; @fastify/static refuses paths that leave its root.
@@ -66,7 +69,10 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
   await app.register(fastifyStatic, { root: distDir, serve: false });
 
   const index = (await compressFiles(distDir, ['index.html'])).get('index.html');
+  const indexFile = path.join(distDir, 'index.html');
+  const csp = appPageCsp(existsSync(indexFile) ? await readFile(indexFile, 'utf8') : '');
   app.get('/', (request, reply) => {
+    reply.header('content-security-policy', csp);
     if (index && answerCompressed(request, reply, index, INDEX_CACHE_CONTROL)) return reply;
     return reply
       .header('cache-control', INDEX_CACHE_CONTROL)

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { test } from 'node:test';
+
+import { buildServer } from './app';
+import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
+import { openStore } from './open-store';
+import { SEED_ROWS } from './store';
+import { tempProject } from './testing';
+
+const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;
+
+/** A raw HTTP request, so the Host and body headers are exactly as given. */
+function request(
+  port: number,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      { port, host: '127.0.0.1', path: NEWS_ONE, headers },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode!, headers: response.headers, body }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(headers['content-length'] || headers['transfer-encoding'] ? 'x' : undefined);
+  });
+}
+
+test('a repeated feed request gets the same answer as the first, per Host, until content changes', async () => {
+  const project = tempProject();
+  const app = await buildServer({ ...project, contentPollMs: 50 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  try {
+    const first = await request(port, { host: 'one.test:1' });
+    const again = await request(port, { host: 'one.test:1' });
+    assert.equal(again.body, first.body);
+    const { date: _first, ...firstHeaders } = first.headers;
+    const { date: _again, ...againHeaders } = again.headers;
+    assert.deepEqual(againHeaders, firstHeaders);
+    assert.equal(firstHeaders.vary, 'Host');
+
+    const other = await request(port, { host: 'two.test:2' });
+    assert.ok(other.body.includes('http://two.test:2/') && !other.body.includes('one.test'));
+
+    // A request with a body is still refused, though its address was answered before.
+    const bodies: Record<string, string>[] = [
+      { 'content-length': '1' },
+      { 'transfer-encoding': 'chunked' },
+    ];
+    for (const body of bodies) {
+      assert.equal((await request(port, { host: 'one.test:1', ...body })).status, 400);
+    }
+
+    const publisher = await openStore(project);
+    const item = { ...SEED_ROWS.news[0], id: 777, title: '新的头条', date: '2099-01-01 00:00:00' };
+    await publisher.writeRows('news', [item], true);
+    await publisher.close();
+    let body = first.body;
+    for (let attempt = 0; attempt < 200 && !body.includes(item.title); attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      body = (await request(port, { host: 'one.test:1' })).body;
+    }
+    assert.ok(body.includes(item.title));
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,86 @@
+// Answers already given to a signed feed request, by public base and exact address, sent again
+// straight from the HTTP server: the repeated requests of a cold-start wave skip the framework.
+// Only a GET without a body is answered here; anything else takes the normal road.
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+// The app asks for four addresses; room for them under many bases.
+const MAX_ANSWERS = 256;
+
+interface Answer {
+  /** Name, value, name, value…: the form Node writes without walking an object. */
+  headers: string[];
+  body: Buffer;
+  /** What the log says about it, made once. */
+  logLine: object;
+}
+
+/** The log line of a request answered here. */
+export type AnswerLogger = (line: object) => void;
+
+export class AnswerCache {
+  private answers = new Map<string, Answer>();
+
+  /** `byHost`: the answers depend on the request's Host, so it is part of the key. */
+  constructor(
+    private readonly byHost: boolean,
+    private readonly log?: AnswerLogger,
+    private readonly logLine: (url: string) => object = (url) => ({ url }),
+  ) {}
+
+  remember(
+    host: string | undefined,
+    url: string,
+    headers: OutgoingHttpHeaders,
+    body: Buffer,
+  ): void {
+    const key = this.key(host, url);
+    if (this.answers.has(key)) return;
+    if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+    const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
+      ([name, value]) => [name, String(value)],
+    );
+    this.answers.set(key, { headers: flat, body, logLine: this.logLine(url) });
+  }
+
+  /** Sends the remembered answer and returns true, or returns false to let the server answer. */
+  answer(request: IncomingMessage, response: ServerResponse): boolean {
+    if (request.method !== 'GET' || this.answers.size === 0) return false;
+    const host = requestHostIfPlain(request.rawHeaders);
+    if (host === null) return false;
+    const answer = this.answers.get(this.key(host, request.url ?? ''));
+    if (!answer) return false;
+    response.writeHead(200, answer.headers);
+    response.end(answer.body);
+    this.log?.(answer.logLine);
+    return true;
+  }
+
+  /** Forgets every answer (the content changed). */
+  clear(): void {
+    this.answers = new Map();
+  }
+
+  private key(host: string | undefined, url: string): string {
+    return this.byHost ? `${host ?? ''} ${url}` : url;
+  }
+}
+
+/**
+ * The Host of a request without a body (undefined when it names none), or null when the request
+ * has a body or repeats Host. Read from the raw headers: building the header object costs more.
+ */
+function requestHostIfPlain(raw: string[]): string | undefined | null {
+  let host: string | undefined;
+  for (let index = 0; index < raw.length; index += 2) {
+    const name = raw[index];
+    if (name.length === 4 && name.toLowerCase() === 'host') {
+      if (host !== undefined) return null;
+      host = raw[index + 1];
+    } else if (name.length === 14 && name.toLowerCase() === 'content-length') {
+      if (raw[index + 1] !== '0') return null;
+    } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') {
+      return null;
+    }
+  }
+  return host;
+}

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { buildServer } from './app';
+import { readingAssetText } from './reading-asset';
+import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
+import { childEnv, tempProject, TEST_BASE_URL } from './testing';
+
+const SCRIPT = path.join(__dirname, 'content.ts');
+const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;
+
+const goodNews = (id: number, extra: Record<string, unknown> = {}) => ({
+  date: `2099-01-0${id} 08:00:00`,
+  fid: 1,
+  catId: '101',
+  author: '编辑部',
+  catName: '科技',
+  reads: 10,
+  catColor: '#0E95FD',
+  id,
+  pic: '/media/images/news-1.jpg',
+  type: 1,
+  title: `新闻 ${id}`,
+  url: `/articles/news-${id}.html`,
+  body: ['第一段。', '第二段。'],
+  ...extra,
+});
+
+describe('content command', () => {
+  const project = tempProject();
+  const dataFlags = [`--data-dir=${project.dataDir}`, '--create'];
+  const run = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', SCRIPT, ...args, ...dataFlags], {
+      encoding: 'utf8',
+      env: childEnv(),
+    });
+  const file = (name: string, value: unknown) => {
+    const target = path.join(project.root, name);
+    writeFileSync(target, typeof value === 'string' ? value : JSON.stringify(value));
+    return target;
+  };
+  const served = async () => {
+    const app = await buildServer({ ...project, publicBaseUrl: TEST_BASE_URL });
+    try {
+      return (await app.inject(NEWS_ONE)).json().data.list as Record<string, unknown>[];
+    } finally {
+      await app.close();
+    }
+  };
+
+  test('a file with bad items changes nothing and names each bad item and field', async () => {
+    const before = await served();
+    const result = run(
+      'import',
+      'news',
+      file(
+        'bad.json',
+        `{"code":0,"data":{"list":[
+        ${JSON.stringify(goodNews(1))},
+        ${JSON.stringify(goodNews(2)).replace('"reads":10', '"reads":10.0')},
+        ${JSON.stringify(goodNews(3, { pic: '/media/images/missing.jpg' }))},
+        ${JSON.stringify(goodNews(4, { url: 'http://plain.test/a' }))},
+        ${JSON.stringify(goodNews(5, { title: undefined }))},
+        ${JSON.stringify(goodNews(6, { id: 1 }))},
+        "text"
+      ]}}`,
+      ),
+    );
+    assert.equal(result.status, 1);
+    assert.deepEqual(result.stderr.trim().split('\n').slice(1), [
+      '  item 2 (list[1]): "reads": expected an integer, got real',
+      '  item 3 (list[2]): "pic": no file /media/images/missing.jpg in the media folder',
+      '  item 4 (list[3]): "url": expected a path under the media folder or an absolute https address',
+      '  item 5 (list[4]): "title": missing',
+      '  item 6 (list[5]): "id": 1 is given twice',
+      '  item 7 (list[6]): not an object',
+    ]);
+    assert.deepEqual(await served(), before);
+  });
+
+  test('import replaces or extends the served items; export gives them back', async () => {
+    const published = run('import', 'news', file('news.json', [goodNews(1), goodNews(2)]));
+    assert.equal(published.status, 0, published.stderr);
+    let list = await served();
+    assert.deepEqual(
+      list.map((item) => [item.id, item.pic]),
+      [
+        [2, `${TEST_BASE_URL}/media/images/news-1.jpg`],
+        [1, `${TEST_BASE_URL}/media/images/news-1.jpg`],
+      ],
+    );
+
+    const appended = run(
+      'import',
+      'news',
+      file('more.json', [goodNews(3, { pic: 'https://cdn.example/a.jpg' })]),
+      '--append',
+    );
+    assert.equal(appended.status, 0, appended.stderr);
+    list = await served();
+    assert.deepEqual(
+      list.map((item) => [item.id, item.pic]),
+      [
+        [3, 'https://cdn.example/a.jpg'],
+        [2, `${TEST_BASE_URL}/media/images/news-1.jpg`],
+        [1, `${TEST_BASE_URL}/media/images/news-1.jpg`],
+      ],
+    );
+    assert.equal(run('import', 'news', file('again.json', [goodNews(2)]), '--append').status, 1);
+
+    const exported = run('export', 'news');
+    assert.equal(exported.status, 0, exported.stderr);
+    const envelope = JSON.parse(exported.stdout);
+    assert.deepEqual(
+      envelope.data.list.map((item: { id: number }) => item.id),
+      [3, 2, 1],
+    );
+    assert.deepEqual(envelope.data.list[2], goodNews(1));
+    // What was exported imports again unchanged.
+    assert.equal(run('import', 'news', file('round.json', exported.stdout)).status, 0);
+    assert.equal(run('export', 'news').stdout, exported.stdout);
+  });
+
+  test('videos and reading items are checked with their own records', () => {
+    const video = {
+      mp4: '/media/videos/colors.mp4',
+      publishTime: '2099-01-01 08:00',
+      seconds: 61,
+      icon: '/media/images/video-1.jpg',
+      id: 1,
+      tag: ['x', 1],
+      title: '视频',
+      views: 3,
+    };
+    const bad = run('import', 'videos', file('videos.json', [video]));
+    assert.equal(bad.status, 1);
+    assert.match(bad.stderr, /item 1 \(list\[0\]\): "seconds": expected a string, got number/);
+    const good = run('import', 'videos', file('videos.json', [{ ...video, seconds: '61' }]));
+    assert.equal(good.status, 0, good.stderr);
+    assert.deepEqual(JSON.parse(run('export', 'videos').stdout).data.list, [
+      { ...video, seconds: '61' },
+    ]);
+  });
+
+  test('package-reading writes the packaged reading list from the stored items', () => {
+    const fresh = tempProject();
+    const out = path.join(fresh.root, 'kanshu.json');
+    const result = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        SCRIPT,
+        'package-reading',
+        `--out=${out}`,
+        `--data-dir=${fresh.dataDir}`,
+        '--create',
+      ],
+      { encoding: 'utf8', env: childEnv() },
+    );
+    assert.equal(result.status, 0, result.stderr);
+    assert.equal(readFileSync(out, 'utf8'), readingAssetText());
+  });
+});
