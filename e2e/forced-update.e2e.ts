@@ -2,8 +2,7 @@
 // popup blocker would stop a new tab; the app's own page must go to the address.
 import path from 'node:path';
 
-import { openDatabase } from '../server/db';
-import { updateLaunchConfig } from '../server/launch';
+import { openStore } from '../server/open-store';
 import { LUMORA_APP_ID } from '../server/seed/launch';
 import { expect, test } from './fixtures';
 import { startLocalServer, type LocalServer } from './local-server';
@@ -12,14 +11,14 @@ let server: LocalServer;
 
 test.beforeAll(async () => {
   server = await startLocalServer(path.resolve(process.env.E2E_DIST_DIR ?? 'dist'));
-  const db = openDatabase(server.dataDir);
+  const store = await openStore({ dataDir: server.dataDir });
   try {
-    updateLaunchConfig(db, LUMORA_APP_ID, {
+    await store.updateLaunchConfig(LUMORA_APP_ID, {
       status: '2',
       force_update_url: '/pages/update.html?v=2&from=launch',
     });
   } finally {
-    db.close();
+    await store.close();
   }
 });
 
