@@ -35,9 +35,16 @@ class _mainMenuPageState extends ViewState {
   private _appBarTitles: string[] = [];
   private _lastPressedAt: number | null = null;
   private _removeBackGuard = () => {};
+  /**
+   * Which tab pages are built: the selected one at once, the others one by one once the
+   * main menu has drawn, so its first frame and the home tab's request are not kept waiting.
+   * A built page stays built.
+   */
+  private _built = [true, false, false, false];
 
   initState() {
     this._initData();
+    this.addPostFrameCallback(this._buildHiddenTabs);
     this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._isExit());
   }
 
@@ -58,6 +65,17 @@ class _mainMenuPageState extends ViewState {
       ImageUtils.loadAssetImage(selected, { width: size, height: size }),
     ]);
   }
+
+  private readonly _buildHiddenTabs = () => {
+    whenIdle(() => {
+      const next = this._built.indexOf(false);
+      if (next < 0 || !this.mounted) return;
+      this.setState(() => {
+        this._built[next] = true;
+      });
+      this._buildHiddenTabs();
+    });
+  };
 
   _getTabIcon(index: number): ReactElement {
     return this._tabImages[index][index === this._currentIndex ? 1 : 0];
@@ -86,6 +104,7 @@ class _mainMenuPageState extends ViewState {
   private _onTap(index: number) {
     this.setState(() => {
       this._currentIndex = index;
+      this._built[index] = true;
     });
   }
 
@@ -113,7 +132,7 @@ class _mainMenuPageState extends ViewState {
     this._appBarTitles = [StringUtils.home, StringUtils.shiping, StringUtils.look, StringUtils.my];
     return (
       <View style={styles.page}>
-        {/* All four pages stay mounted; only the selected one is shown. */}
+        {/* Built pages stay mounted; only the selected one is shown. */}
         <View style={styles.body}>
           {this._pageList.map((page, index) => (
             <View
@@ -121,7 +140,7 @@ class _mainMenuPageState extends ViewState {
               testID={`tab-page-${index}`}
               style={[styles.tabPage, index !== this._currentIndex && styles.hidden]}
             >
-              {page}
+              {this._built[index] ? page : null}
             </View>
           ))}
         </View>
@@ -136,6 +155,12 @@ class _mainMenuPageState extends ViewState {
 }
 
 export const MainMenuPage = statefulView(() => new _mainMenuPageState(), 'MainMenuPage');
+
+/** Runs `callback` when the main thread has nothing else to do (soon, where that is unknown). */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
+  else setTimeout(callback, 0);
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
