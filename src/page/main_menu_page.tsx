@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -70,9 +71,12 @@ class _mainMenuPageState extends ViewState {
     whenIdle(() => {
       const next = this._built.indexOf(false);
       if (next < 0 || !this.mounted) return;
-      this.setState(() => {
-        this._built[next] = true;
-      });
+      // A transition: the home tab's answer, arriving meanwhile, is handled first.
+      startTransition(() =>
+        this.setState(() => {
+          this._built[next] = true;
+        }),
+      );
       this._buildHiddenTabs();
     });
   };
@@ -155,12 +159,6 @@ class _mainMenuPageState extends ViewState {
 }
 
 export const MainMenuPage = statefulView(() => new _mainMenuPageState(), 'MainMenuPage');
-
-/** Runs `callback` when the main thread has nothing else to do (soon, where that is unknown). */
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 1000 });
-  else setTimeout(callback, 0);
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

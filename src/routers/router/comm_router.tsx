@@ -1,3 +1,4 @@
+import { whenIdle } from '../../platform/idle';
 import { debugPrint } from '../../utils/log_utils';
 import type { PathRouter } from '../path_router';
 import { lazyPage } from '../lazy_page';
@@ -37,8 +38,9 @@ export class CommRouter implements IRouterProvider {
   static readonly feedBackPage = '/FeedBackPage';
 
   initRouter(router: PathRouter): void {
-    // Nearly every start goes on to the main menu: its code loads beside the launch request.
-    void MainMenuPage.load().catch((error: unknown) => debugPrint(String(error)));
+    // Nearly every start goes on to the main menu: its code loads once the launch screen has
+    // drawn, while the launch request is on its way.
+    whenIdle(() => void MainMenuPage.load().catch((error: unknown) => debugPrint(String(error))));
     router.define(CommRouter.commUrlPage, (_context, params) => (
       <CommUrlPage
         title={firstParam(params, 'title', '')}
