@@ -220,7 +220,7 @@ describe('HomePage paging', () => {
     const built = () =>
       jest
         .mocked(console.log)
-        .mock.calls.map(([line]) => String(line))
+        .mock.calls.flatMap(([text]) => String(text).split('\n'))
         .filter((line) => line.startsWith('http://p/'));
     render(<HomePage />);
     await requests[0].answer(items([1, 2, 3]));
