@@ -243,3 +243,17 @@ describe('HomePage paging', () => {
     expect(screen.getByText('浏览量：0')).toBeTruthy();
   });
 });
+
+describe('HomePage banners', () => {
+  it('loads the banner on screen first and the other four once it has been drawn', async () => {
+    render(<HomePage />);
+    const banner = (name: string) =>
+      screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });
+    const others = ['two', 'three', 'four', 'five'];
+    expect(banner('one').length).toBeGreaterThan(0);
+    expect(others.flatMap(banner)).toHaveLength(0);
+    fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
+    await settle();
+    for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
+  });
+});

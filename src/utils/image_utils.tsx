@@ -36,6 +36,8 @@ type AssetOptions = {
   roundRadius?: number;
   /** Paints every opaque pixel in this colour (icons drawn in black). */
   tintColor?: string;
+  /** Called once the image has been drawn. */
+  onLoad?: () => void;
 };
 
 function cornerStyle(radius: CornerRadii): ViewStyle {
@@ -57,7 +59,7 @@ function sizeStyle(path: string, height?: number, width?: number): ImageStyle {
 }
 
 function assetImage(path: string, options: AssetOptions): ReactElement {
-  const { fit, height, width, roundRadius = 0, tintColor } = options;
+  const { fit, height, width, roundRadius = 0, tintColor, onLoad } = options;
   const source = assetImages[path];
   // A path that names no packaged image leaves its area empty, without an error.
   if (source === undefined) return <View testID="missing-asset" style={{ height, width }} />;
@@ -67,6 +69,7 @@ function assetImage(path: string, options: AssetOptions): ReactElement {
       source={source}
       resizeMode={resizeModes[fit ?? 'scale-down']}
       style={[sizeStyle(path, height, width), { borderRadius: roundRadius, tintColor }]}
+      onLoad={onLoad}
     />
   );
 }
