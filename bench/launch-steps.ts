@@ -115,3 +115,21 @@ export async function measureLaunchSteps(
   }
   return figures;
 }
+
+/** The script files (names under _expo/static/js/web/) a cold start loads up to its first news row. */
+export async function scriptsOfColdStart(browser: Browser, appUrl: string): Promise<string[]> {
+  const { page, close } = await openBenchPage(browser);
+  try {
+    await page.goto(appUrl);
+    await page.locator('[data-testid="article-row"]:visible').first().waitFor({ timeout: 30_000 });
+    return await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => name.split('/').pop()!),
+    );
+  } finally {
+    await close();
+  }
+}

@@ -17,7 +17,7 @@ import { startLocalServer } from '../e2e/local-server';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
 import { measureServer } from './server';
-import { measureLaunchSteps, SLOW_3G } from './launch-steps';
+import { measureLaunchSteps, scriptsOfColdStart, SLOW_3G } from './launch-steps';
 import { runLighthouse } from './lighthouse';
 import {
   bundleByPackage,
@@ -135,6 +135,15 @@ async function main(): Promise<void> {
         report.launchSteps = await section('launch steps', () =>
           measureLaunchSteps(browser, `${baseUrl}/`),
         );
+        report.bundleFirstLoad = await section('first-load scripts', async () => {
+          const app = javaScriptSize(appDist, await scriptsOfColdStart(browser, `${baseUrl}/`));
+          const bare = javaScriptSize(bareDist);
+          return {
+            app,
+            bareExpoWithNativeStack: bare,
+            gzipRatio: round(app.gzipBytes / bare.gzipBytes, 2),
+          };
+        });
         report.slow3g = await section('3G launch', () =>
           measureLaunchSteps(browser, `${baseUrl}/`, SLOW_3G),
         );

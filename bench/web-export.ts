@@ -34,11 +34,14 @@ export interface BundleSize {
   gzipBytes: number;
 }
 
-/** Every script file of an export, as the browser would download it and gzipped. */
-export function javaScriptSize(distDir: string): BundleSize {
+/**
+ * Script files of an export, as the browser would download them and gzipped: every one, or
+ * those whose names `only` lists.
+ */
+export function javaScriptSize(distDir: string, only?: readonly string[]): BundleSize {
   const jsDir = path.join(distDir, '_expo', 'static', 'js');
-  const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
-    name.endsWith('.js'),
+  const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter(
+    (name) => name.endsWith('.js') && (!only || only.includes(path.basename(name))),
   );
   let rawBytes = 0;
   let gzipBytes = 0;
