@@ -1,7 +1,7 @@
 // A network image in the browser: a plain <img>, which the browser's own cache keeps and
 // decodes off the main thread. It is decorative: the row or tile around it holds the text.
-// It loads lazily: the browser fetches what is on screen or close to it first, and nothing
-// for a tab that is not shown yet.
+// It loads at once (not lazily): a lazy image starts loading only when a later frame finds it
+// near the screen, which adds work to the frames of a scroll.
 import type { NetworkImageViewProps } from './network_image';
 
 export type { NetworkImageViewProps } from './network_image';
@@ -20,7 +20,6 @@ export function NetworkImageView({
       src={uri}
       alt=""
       decoding="async"
-      loading="lazy"
       width={width}
       height={height}
       style={{ width, height, objectFit: fit, display: 'block' }}
