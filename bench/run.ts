@@ -9,7 +9,7 @@ import path from 'node:path';
 import { LUMORA_APP_ID } from '../server/seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { parseJson } from '../src/utils/json_parse';
-import { CPU_THROTTLING_RATE, launchBrowser, VIEWPORT } from './browser';
+import { CPU_THROTTLING_RATE, launchBrowser, round, VIEWPORT } from './browser';
 import { NAME_FLOOR_HTML, rowsFloorHtml, type FloorRow } from './floor-pages';
 import { measureLaunch } from './launch';
 import { generatedNewsPage, measureLists } from './lists';
@@ -17,7 +17,15 @@ import { startLocalServer } from '../e2e/local-server';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
 import { measureServer } from './server';
-import { bundleByPackage, exportWeb, javaScriptSize } from './web-export';
+import { measureLaunchSteps, scriptsOfColdStart, SLOW_3G } from './launch-steps';
+import { runLighthouse } from './lighthouse';
+import {
+  bundleByPackage,
+  exportPlatform,
+  exportWeb,
+  hermesBundleBytes,
+  javaScriptSize,
+} from './web-export';
 
 const ROOT = path.resolve(__dirname, '..');
 const GENERATED_ROWS = 500;
@@ -58,6 +66,8 @@ async function main(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-run-'));
   const appDist = path.join(temp, 'app');
   const bareDist = path.join(temp, 'bare');
+  const appAndroid = path.join(temp, 'app-android');
+  const bareAndroid = path.join(temp, 'bare-android');
   const report: Record<string, unknown> = {
     setup: {
       viewport: VIEWPORT,
@@ -74,6 +84,15 @@ async function main(): Promise<void> {
       ]),
     );
     report.bundle = await section('bundle', () => bundleFigures(appDist, bareDist));
+    report.androidHermesBundle = await section('android exports', async () => {
+      await Promise.all([
+        exportPlatform(ROOT, appAndroid, 'android'),
+        exportPlatform(path.join(__dirname, 'bare-app'), bareAndroid, 'android'),
+      ]);
+      const app = hermesBundleBytes(appAndroid);
+      const bare = hermesBundleBytes(bareAndroid);
+      return { appBytes: app, bareExpoWithNativeStackBytes: bare, ratio: round(app / bare, 2) };
+    });
 
     const server = await startLocalServer(appDist);
     const { baseUrl } = server;
@@ -113,10 +132,26 @@ async function main(): Promise<void> {
             generatedRows,
           }),
         );
+        report.launchSteps = await section('launch steps', () =>
+          measureLaunchSteps(browser, `${baseUrl}/`),
+        );
+        report.bundleFirstLoad = await section('first-load scripts', async () => {
+          const app = javaScriptSize(appDist, await scriptsOfColdStart(browser, `${baseUrl}/`));
+          const bare = javaScriptSize(bareDist);
+          return {
+            app,
+            bareExpoWithNativeStack: bare,
+            gzipRatio: round(app.gzipBytes / bare.gzipBytes, 2),
+          };
+        });
+        report.slow3g = await section('3G launch', () =>
+          measureLaunchSteps(browser, `${baseUrl}/`, SLOW_3G),
+        );
         report.memory = await section('memory', () => measureMemory(browser, `${baseUrl}/`));
       } finally {
         await browser.close();
       }
+      report.lighthouse = await section('lighthouse', () => runLighthouse(`${baseUrl}/`));
       report.properties = await section('properties', () =>
         runProperties({ news, videos, reading, launch }),
       );

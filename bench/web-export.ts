@@ -5,10 +5,20 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+export function exportWeb(projectDir: string, outDir: string): Promise<void> {
+  return exportPlatform(projectDir, outDir, 'web');
+}
+
+/** A production export for one platform (web with source maps, for the package figures). */
+export async function exportPlatform(
+  projectDir: string,
+  outDir: string,
+  platform: 'web' | 'android',
+): Promise<void> {
+  const maps = platform === 'web' ? ['--source-maps'] : [];
   await promisify(execFile)(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, ...maps, '--output-dir', outDir],
     {
       cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -24,11 +34,14 @@ export interface BundleSize {
   gzipBytes: number;
 }
 
-/** Every script file of an export, as the browser would download it and gzipped. */
-export function javaScriptSize(distDir: string): BundleSize {
+/**
+ * Script files of an export, as the browser would download them and gzipped: every one, or
+ * those whose names `only` lists.
+ */
+export function javaScriptSize(distDir: string, only?: readonly string[]): BundleSize {
   const jsDir = path.join(distDir, '_expo', 'static', 'js');
-  const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
-    name.endsWith('.js'),
+  const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter(
+    (name) => name.endsWith('.js') && (!only || only.includes(path.basename(name))),
   );
   let rawBytes = 0;
   let gzipBytes = 0;
@@ -38,6 +51,14 @@ export function javaScriptSize(distDir: string): BundleSize {
     gzipBytes += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.length, rawBytes, gzipBytes };
+}
+
+/** The Hermes bytecode bundles of an Android export, in bytes. */
+export function hermesBundleBytes(distDir: string): number {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((total, name) => total + readFileSync(path.join(dir, name)).length, 0);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -35,13 +35,45 @@ const WELL_KNOWN_FILES = [
   'apple-touch-icon.png',
 ];
 
+// Media names are not hashed, but a picture or clip is never changed under its name.
+const MEDIA_MAX_AGE = '30d';
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  for (const [root, prefix] of [
-    [mediaImagesDir, '/media/images/'],
-    [mediaVideosDir, '/media/videos/'],
-  ]) {
-    await app.register(fastifyStatic, { ...FOLDER_DEFAULTS, root, prefix, maxAge: '1d' });
-  }
+  const webpTwins = new Set(readdirSync(mediaImagesDir).filter((name) => name.endsWith('.webp')));
+  await app.register(async (scope) => {
+    // A JPEG with a WebP twin: the twin goes to clients that accept WebP.
+    scope.addHook('preHandler', (request, reply, done) => {
+      const params = request.params as { '*': string };
+      const twin = params['*'].replace(/\.jpg$/, '.webp');
+      if (twin !== params['*'] && webpTwins.has(twin)) {
+        reply.header('vary', 'Accept');
+        if (acceptsWebp(request.headers.accept)) params['*'] = twin;
+      }
+      done();
+    });
+    await scope.register(fastifyStatic, {
+      ...FOLDER_DEFAULTS,
+      root: mediaImagesDir,
+      prefix: '/media/images/',
+      maxAge: MEDIA_MAX_AGE,
+    });
+  });
+  await app.register(fastifyStatic, {
+    ...FOLDER_DEFAULTS,
+    root: mediaVideosDir,
+    prefix: '/media/videos/',
+    maxAge: MEDIA_MAX_AGE,
+  });
+}
+
+/** Whether an Accept header names image/webp with a weight above 0. */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((entry) => {
+    const [type, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (type !== 'image/webp') return false;
+    const q = params.find((param) => param.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
 
 /**

@@ -233,7 +233,7 @@ describe('HomePage paging', () => {
     const built = () =>
       jest
         .mocked(console.log)
-        .mock.calls.map(([line]) => String(line))
+        .mock.calls.flatMap(([text]) => String(text).split('\n'))
         .filter((line) => line.startsWith('http://p/'));
     render(<HomePage />);
     await requests[0].answer(items([1, 2, 3]));
@@ -254,5 +254,19 @@ describe('HomePage paging', () => {
     await requests[0].answer(JSON.stringify({ data: { list: [{ title: '甲' }] } }));
     await settle();
     expect(screen.getByText('浏览量：0')).toBeTruthy();
+  });
+});
+
+describe('HomePage banners', () => {
+  it('loads the banner on screen first and the other four once it has been drawn', async () => {
+    render(<HomePage />);
+    const banner = (name: string) =>
+      screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });
+    const others = ['two', 'three', 'four', 'five'];
+    expect(banner('one').length).toBeGreaterThan(0);
+    expect(others.flatMap(banner)).toHaveLength(0);
+    fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
+    await settle();
+    for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
   });
 });

@@ -38,6 +38,8 @@ function headerHeight(width: number): number {
 
 class _HomePageState extends FeedTabState<HomeDataList> {
   bannerList: string[] = [];
+  /** The other banners load once the first, the one on screen, has been drawn. */
+  private _firstBannerDrawn = false;
 
   protected readonly title = StringUtils.home;
   protected readonly pageUrls = [ApiManager.home_page_one, ApiManager.home_page_two] as const;
@@ -69,6 +71,10 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     );
   };
 
+  private readonly _onFirstBannerDrawn = () => {
+    if (!this._firstBannerDrawn) this.setState(() => (this._firstBannerDrawn = true));
+  };
+
   _buildBannerUi() {
     const { width } = getScreenSize();
     const boxWidth = width - PxUtils.setSize(30);
@@ -84,11 +90,16 @@ class _HomePageState extends FeedTabState<HomeDataList> {
         renderItem={(i) => (
           // A banner only shows the touch ripple.
           <SimpleButton onTap={() => {}} accessibilityLabel={`轮播图${i + 1}`}>
-            {ImageUtils.loadAssetImage(this.bannerList[i], {
-              width: boxWidth,
-              height: boxHeight,
-              roundRadius: 5,
-            })}
+            {i === 0 || this._firstBannerDrawn ? (
+              ImageUtils.loadAssetImage(this.bannerList[i], {
+                width: boxWidth,
+                height: boxHeight,
+                roundRadius: 5,
+                onLoad: i === 0 ? this._onFirstBannerDrawn : undefined,
+              })
+            ) : (
+              <View style={{ width: boxWidth, height: boxHeight }} />
+            )}
           </SimpleButton>
         )}
       />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -64,9 +64,11 @@ describe('MainMenuPage tabs', () => {
     expectSelected(0);
   });
 
-  it('mounts all four pages at once and switches without recreating any', async () => {
-    await openMainMenu();
-    expect(mockMounts).toEqual({ home: 1, video: 1, look: 1, my: 1 });
+  it('builds home first, the hidden pages right after, and never recreates any', async () => {
+    const homeId = PageStack.home(<MainMenuPage />);
+    render(<PageStackNavigator homeId={homeId} />);
+    expect(mockMounts).toEqual({ home: 1 });
+    await waitFor(() => expect(mockMounts).toEqual({ home: 1, video: 1, look: 1, my: 1 }));
 
     fireEvent.press(screen.getByRole('tab', { name: '视频' }));
     expectSelected(1);

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -35,9 +36,16 @@ class _mainMenuPageState extends ViewState {
   private _appBarTitles: string[] = [];
   private _lastPressedAt: number | null = null;
   private _removeBackGuard = () => {};
+  /**
+   * Which tab pages are built: the selected one at once, the others one by one once the
+   * main menu has drawn, so its first frame and the home tab's request are not kept waiting.
+   * A built page stays built.
+   */
+  private _built = [true, false, false, false];
 
   initState() {
     this._initData();
+    this.addPostFrameCallback(this._buildHiddenTabs);
     this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._isExit());
   }
 
@@ -58,6 +66,20 @@ class _mainMenuPageState extends ViewState {
       ImageUtils.loadAssetImage(selected, { width: size, height: size }),
     ]);
   }
+
+  private readonly _buildHiddenTabs = () => {
+    whenIdle(() => {
+      const next = this._built.indexOf(false);
+      if (next < 0 || !this.mounted) return;
+      // A transition: the home tab's answer, arriving meanwhile, is handled first.
+      startTransition(() =>
+        this.setState(() => {
+          this._built[next] = true;
+        }),
+      );
+      this._buildHiddenTabs();
+    });
+  };
 
   _getTabIcon(index: number): ReactElement {
     return this._tabImages[index][index === this._currentIndex ? 1 : 0];
@@ -86,6 +108,7 @@ class _mainMenuPageState extends ViewState {
   private _onTap(index: number) {
     this.setState(() => {
       this._currentIndex = index;
+      this._built[index] = true;
     });
   }
 
@@ -113,7 +136,7 @@ class _mainMenuPageState extends ViewState {
     this._appBarTitles = [StringUtils.home, StringUtils.shiping, StringUtils.look, StringUtils.my];
     return (
       <View style={styles.page}>
-        {/* All four pages stay mounted; only the selected one is shown. */}
+        {/* Built pages stay mounted; only the selected one is shown. */}
         <View style={styles.body}>
           {this._pageList.map((page, index) => (
             <View
@@ -121,7 +144,7 @@ class _mainMenuPageState extends ViewState {
               testID={`tab-page-${index}`}
               style={[styles.tabPage, index !== this._currentIndex && styles.hidden]}
             >
-              {page}
+              {this._built[index] ? page : null}
             </View>
           ))}
         </View>

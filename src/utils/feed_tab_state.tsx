@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TPAppBar } from '../widget/app_bar';
 import { httpGetText } from './http_client';
-import { isJsonMap, parseJsonObjectOrNull, stringifyJson, type JsonMap } from './json_parse';
+import { isJsonMap, parseJsonObjectOrNull, type JsonMap } from './json_parse';
 import { debugPrint, LogUtils } from './log_utils';
 import { RefreshController } from './refresh_controller';
 import { RefreshState, RefreshUtils } from './refresh_util';
@@ -59,7 +59,9 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
       const answer = await httpGetText(url, FEED_TIMEOUT_MS);
       if (!this.mounted) return;
       const json = parseJsonObjectOrNull(answer.body);
-      LogUtils.e(`data2-->data2=${stringifyJson(json)} ,data2 is Map=${isJsonMap(json)}`);
+      // The answer's own text stands for the decoded map: encoding a long page again would cost
+      // as much as decoding it.
+      LogUtils.e(`data2-->data2=${answer.body.trim()} ,data2 is Map=${isJsonMap(json)}`);
       const items = this.decodeItems(json as JsonMap);
       if (items != null && items.length > 0) {
         this.items = [...this.items, ...items];

@@ -43,16 +43,13 @@ describe('ImageUtils.loadNetworkImage', () => {
     expect(flat(HEAD)).toMatchObject({ width: 60, height: 50 });
   });
 
-  it('prints the address on every build, a missing one as null', async () => {
+  it('prints the address on every build, a missing one as null, one line each', async () => {
     const { rerender } = render(ImageUtils.loadNetworkImage('http://x/a.png', 10, 10));
     rerender(ImageUtils.loadNetworkImage('http://x/a.png', 10, 10));
     render(ImageUtils.loadNetworkImage(undefined, 10, 10));
     await act(async () => {});
-    expect(jest.mocked(console.log).mock.calls).toEqual([
-      ['http://x/a.png'],
-      ['http://x/a.png'],
-      ['null'],
-    ]);
+    const lines = jest.mocked(console.log).mock.calls.flatMap(([text]) => String(text).split('\n'));
+    expect(lines).toEqual(['http://x/a.png', 'http://x/a.png', 'null']);
   });
 
   it('is decorative: an empty alt text, nothing for a screen reader', () => {

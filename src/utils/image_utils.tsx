@@ -1,5 +1,4 @@
 // Asset and network images with a fixed size, rounded corners and a fallback image.
-import { Image as CachedImage } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import {
   Image,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NetworkImageView } from '../platform/network_image';
 import { assetImages } from './image_registry';
 import { debugPrint } from './log_utils';
 
@@ -36,6 +36,8 @@ type AssetOptions = {
   roundRadius?: number;
   /** Paints every opaque pixel in this colour (icons drawn in black). */
   tintColor?: string;
+  /** Called once the image has been drawn. */
+  onLoad?: () => void;
 };
 
 function cornerStyle(radius: CornerRadii): ViewStyle {
@@ -57,7 +59,7 @@ function sizeStyle(path: string, height?: number, width?: number): ImageStyle {
 }
 
 function assetImage(path: string, options: AssetOptions): ReactElement {
-  const { fit, height, width, roundRadius = 0, tintColor } = options;
+  const { fit, height, width, roundRadius = 0, tintColor, onLoad } = options;
   const source = assetImages[path];
   // A path that names no packaged image leaves its area empty, without an error.
   if (source === undefined) return <View testID="missing-asset" style={{ height, width }} />;
@@ -67,6 +69,7 @@ function assetImage(path: string, options: AssetOptions): ReactElement {
       source={source}
       resizeMode={resizeModes[fit ?? 'scale-down']}
       style={[sizeStyle(path, height, width), { borderRadius: roundRadius, tintColor }]}
+      onLoad={onLoad}
     />
   );
 }
@@ -85,25 +88,39 @@ function NetworkImage({ address, height, width, fit, placeholder }: NetworkImage
   );
   const fallback = ImageUtils.loadAssetImage(placeholder, { height, width, fit });
   if (status === 'failed') return fallback;
+  // Without a packaged placeholder the box is empty while loading anyway: nothing to take
+  // away once the image has come, so no rebuild for it.
+  const hasPlaceholder = assetImages[placeholder] !== undefined;
   return (
     <>
-      {status === 'loading' ? <View style={StyleSheet.absoluteFill}>{fallback}</View> : null}
-      <CachedImage
-        testID="network-image"
-        source={{ uri: address }}
-        style={{ height, width }}
-        contentFit={fit}
-        cachePolicy="disk"
-        loading="eager"
-        // The app's images are decorative: the text beside them says what they show. On
-        // web expo-image makes this label the alt text (its own alt prop it drops there).
-        accessibilityLabel=""
-        accessible={false}
-        onLoad={() => setStatus('loaded')}
+      {hasPlaceholder && status === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>{fallback}</View>
+      ) : null}
+      <NetworkImageView
+        uri={address}
+        width={width}
+        height={height}
+        fit={fit}
+        onLoad={hasPlaceholder ? () => setStatus('loaded') : undefined}
         onError={() => setStatus('failed')}
       />
     </>
   );
+}
+
+// Every build prints the address. From deep inside a render that is costly wherever a
+// debugger records each call's stack (the browser's developer tools, a test driver), so the
+// lines of one build go out together once it is over, one line per image, in one call.
+let pendingAddresses: string[] = [];
+function printAddress(line: string): void {
+  if (pendingAddresses.length === 0) {
+    queueMicrotask(() => {
+      const lines = pendingAddresses;
+      pendingAddresses = [];
+      debugPrint(lines.join('\n'));
+    });
+  }
+  pendingAddresses.push(line);
 }
 
 export class ImageUtils {
@@ -136,11 +153,7 @@ export class ImageUtils {
       radius = 0,
     }: { fit?: ImageFit; key?: string; placeholder?: string; radius?: CornerRadii } = {},
   ): ReactElement {
-    // Every build prints the address. From deep inside a render that is costly wherever a
-    // debugger records each line's call stack (the browser's developer tools, a test driver),
-    // so the line goes out as soon as the build is over, from a short stack.
-    const line = url ?? 'null';
-    queueMicrotask(() => debugPrint(line));
+    printAddress(url ?? 'null');
     const address = url ?? '';
     return (
       <View style={[{ height, width, overflow: 'hidden' }, cornerStyle(radius)]}>

@@ -5,11 +5,15 @@ const DEFAULT_TAG = 'Lumora';
 
 const settings = { tag: DEFAULT_TAG, isDebug: false, maxLen: 256 };
 
-function emit(write: (line: string) => void, message: unknown): void {
+// The pieces go out in one call: a console that records every call (a browser's developer
+// tools keep each one's stack) would otherwise pay for each piece of a long answer.
+function emit(write: (text: string) => void, message: unknown): void {
   const text = `${settings.tag}: ${String(message)}`;
+  const pieces: string[] = [];
   for (let start = 0; start < text.length; start += settings.maxLen) {
-    write(text.slice(start, start + settings.maxLen));
+    pieces.push(text.slice(start, start + settings.maxLen));
   }
+  write(pieces.join('\n'));
 }
 
 export class LogUtils {

@@ -206,10 +206,14 @@ export function RefreshFrame({
       onAccessibilityAction={driver.onAccessibilityAction}
       {...wheelProps(driver)}
     >
-      <RefreshHeader controller={controller} pull={driver.pull} />
+      {/* The list slides down under the header rather than being pushed by it: a moved
+          box is drawn again, not laid out again, and nothing in the list shifts. */}
       <FrameContext.Provider value={{ driver, enablePullUp, bounces }}>
-        <View style={styles.body}>{children}</View>
+        <Animated.View style={[styles.body, { transform: [{ translateY: driver.pull }] }]}>
+          {children}
+        </Animated.View>
       </FrameContext.Provider>
+      <RefreshHeader controller={controller} pull={driver.pull} />
     </View>
   );
 }

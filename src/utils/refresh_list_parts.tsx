@@ -161,7 +161,15 @@ export function LoadFooter({
 }
 
 const styles = StyleSheet.create({
-  header: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bulge: {
     ...StyleSheet.absoluteFill,
     backgroundColor: BULGE_COLOR,

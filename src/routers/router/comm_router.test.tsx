@@ -9,6 +9,7 @@ import { RegisterPage } from '../../page/register_page';
 import { SplashPage } from '../../page/splash_page';
 import { SplashPrePage } from '../../page/splash_pre_page';
 import { VideoPlayPage } from '../../page/video_play_page';
+import type { LazyPage } from '../lazy_page';
 import { PathRouter } from '../path_router';
 import { Routes } from '../routers';
 
@@ -36,7 +37,7 @@ const COMM_URL_DEFAULTS = {
 };
 
 describe('the route table', () => {
-  it('registers the nine paths, in order, each with its page', () => {
+  it('registers the nine paths, in order, each with its page', async () => {
     const router = new PathRouter();
     const define = jest.spyOn(router, 'define');
     Routes.configureRoutes(router);
@@ -51,9 +52,10 @@ describe('the route table', () => {
       '/VideoPlayPage',
       '/FeedBackPage',
     ]);
-    expect(
-      define.mock.calls.map(([path]) => (router.generate(context, path) as ReactElement).type),
-    ).toEqual([
+    const pages = define.mock.calls.map(
+      ([path]) => (router.generate(context, path) as ReactElement<object, LazyPage<object>>).type,
+    );
+    expect(await Promise.all(pages.map((page) => page.load()))).toEqual([
       CommUrlPage,
       AdvertiseUrlPage,
       SplashPage,

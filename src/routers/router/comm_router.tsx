@@ -1,15 +1,30 @@
-import { AdvertiseUrlPage } from '../../page/advertise_url_page';
-import { CommUrlPage } from '../../page/comm_url_page';
-import { FeedBackPage } from '../../page/feed_back_page';
-import { LoginPage } from '../../page/login_page';
-import { MainMenuPage } from '../../page/main_menu_page';
-import { RegisterPage } from '../../page/register_page';
-import { SplashPage } from '../../page/splash_page';
-import { SplashPrePage } from '../../page/splash_pre_page';
-import { VideoPlayPage } from '../../page/video_play_page';
+import { whenIdle } from '../../platform/idle';
+import { debugPrint } from '../../utils/log_utils';
 import type { PathRouter } from '../path_router';
+import { lazyPage } from '../lazy_page';
 import { firstParam } from '../query';
 import type { IRouterProvider } from '../router_init';
+
+// The screens import this table for its path constants, so the table loads them lazily.
+const CommUrlPage = lazyPage(() => import('../../page/comm_url_page').then((m) => m.CommUrlPage));
+const AdvertiseUrlPage = lazyPage(() =>
+  import('../../page/advertise_url_page').then((m) => m.AdvertiseUrlPage),
+);
+const SplashPage = lazyPage(() => import('../../page/splash_page').then((m) => m.SplashPage));
+const SplashPrePage = lazyPage(() =>
+  import('../../page/splash_pre_page').then((m) => m.SplashPrePage),
+);
+const LoginPage = lazyPage(() => import('../../page/login_page').then((m) => m.LoginPage));
+const RegisterPage = lazyPage(() => import('../../page/register_page').then((m) => m.RegisterPage));
+const MainMenuPage = lazyPage(() =>
+  import('../../page/main_menu_page').then((m) => m.MainMenuPage),
+);
+const VideoPlayPage = lazyPage(() =>
+  import('../../page/video_play_page').then((m) => m.VideoPlayPage),
+);
+const FeedBackPage = lazyPage(() =>
+  import('../../page/feed_back_page').then((m) => m.FeedBackPage),
+);
 
 export class CommRouter implements IRouterProvider {
   static readonly splashPrePage = '/SplashPrePage';
@@ -23,6 +38,9 @@ export class CommRouter implements IRouterProvider {
   static readonly feedBackPage = '/FeedBackPage';
 
   initRouter(router: PathRouter): void {
+    // Nearly every start goes on to the main menu: its code loads once the launch screen has
+    // drawn, while the launch request is on its way.
+    whenIdle(() => void MainMenuPage.load().catch((error: unknown) => debugPrint(String(error))));
     router.define(CommRouter.commUrlPage, (_context, params) => (
       <CommUrlPage
         title={firstParam(params, 'title', '')}
