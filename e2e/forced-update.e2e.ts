@@ -36,3 +36,20 @@ test('status "2" takes the app page to the update address, opening no tab', asyn
   await expect(page.getByText('无效网址')).toHaveCount(0);
   expect(tabs).toEqual([]);
 });
+
+test('the journeys’ browser blocks a new tab that no tap started, as real browsers do', async ({
+  page,
+}) => {
+  // An init script runs without a user gesture (page.evaluate would carry one).
+  await page.addInitScript(() => {
+    window.addEventListener('load', () => {
+      (window as { popup?: string }).popup = window.open('about:blank', '_blank')
+        ? 'opened'
+        : 'blocked';
+    });
+  });
+  await page.goto(`${server.baseUrl}/pages/update.html`);
+  await expect
+    .poll(() => page.evaluate(() => (window as { popup?: string }).popup))
+    .toBe('blocked');
+});
