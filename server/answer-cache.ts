@@ -23,8 +23,8 @@ export class AnswerCache {
   /** `byHost`: the answers depend on the request's Host, so it is part of the key. */
   constructor(
     private readonly byHost: boolean,
-    private readonly log?: AnswerLogger,
-    private readonly logLine: (url: string) => object = (url) => ({ url }),
+    private readonly log: AnswerLogger | undefined,
+    private readonly logLine: (url: string) => object,
   ) {}
 
   remember(

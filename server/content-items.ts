@@ -17,10 +17,10 @@ import { readingItem, newsItem, videoItem } from './feeds';
 import { mediaImagesDir, mediaVideosDir } from './paths';
 import { APP_VIDEO_CATEGORY } from './seed/videos';
 import type { ContentRows } from './store';
-import type { ContentTable } from './store-schema';
+import { COLUMNS, type ContentTable } from './store-schema';
 
-export type ContentKind = 'news' | 'videos' | 'reading';
-export const CONTENT_KINDS: readonly ContentKind[] = ['news', 'videos', 'reading'];
+export type ContentKind = ContentTable;
+export const CONTENT_KINDS = Object.keys(COLUMNS) as ContentKind[];
 
 const DECODERS: Record<ContentKind, (map: JsonMap) => { toJson(): Record<string, unknown> }> = {
   news: (map) => HomeDataList.fromJson(map),

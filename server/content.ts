@@ -65,7 +65,7 @@ async function run(args: string[]): Promise<number> {
         : undefined;
       const rows = rowsFromFile(kind, text, stored);
       await store.writeRows(kind, rows, values.append ?? false);
-      const total = (await store.rows(kind)).length;
+      const total = (stored?.size ?? 0) + rows.length;
       console.log(
         `content: ${rows.length} ${kind} items ${values.append ? 'added' : 'published'}; ${total} stored`,
       );

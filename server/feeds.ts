@@ -68,7 +68,7 @@ export function videoItem(row: VideoRow, publicBaseUrl: string) {
   };
 }
 
-export function readingItem(row: ReadingRow, publicBaseUrl: string) {
+export function readingItem(row: Omit<ReadingRow, 'body'>, publicBaseUrl: string) {
   return {
     date: row.date,
     fid: row.fid,
@@ -106,8 +106,18 @@ export class Content {
 
   constructor(private readonly store: Store) {}
 
-  /** Reloads from the store when its content changed; true when it did. */
-  async refresh(): Promise<boolean> {
+  private refreshing: Promise<boolean> | null = null;
+
+  /**
+   * Reloads from the store when its content changed; true when it did. A call while one runs
+   * shares it, so a slow store never has two reloads racing to leave the older rows in place.
+   */
+  refresh(): Promise<boolean> {
+    this.refreshing ??= this.reload().finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  private async reload(): Promise<boolean> {
     const version = await this.store.contentVersion();
     if (version === this.version) return false;
     const [news, videos, reading] = await Promise.all([

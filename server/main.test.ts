@@ -5,7 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { childEnv, freePort, tempProject } from './testing';
+import { freePort } from './free-port';
+import { childEnv, tempProject } from './testing';
 
 const script = path.join(__dirname, 'main.ts');
 

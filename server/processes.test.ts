@@ -7,7 +7,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { childEnv, ENGINES, freePort, tempProject } from './testing';
+import { freePort } from './free-port';
+import { childEnv, ENGINES, tempProject } from './testing';
 
 const MAIN = path.join(__dirname, 'main.ts');
 

@@ -1,3 +1,4 @@
+import { readingItem } from './feeds';
 import { readingSeed, type ReadingSeed } from './seed/reading';
 
 /**
@@ -8,20 +9,8 @@ import { readingSeed, type ReadingSeed } from './seed/reading';
 export function readingAssetText(
   items: readonly Omit<ReadingSeed, 'body'>[] = readingSeed,
 ): string {
-  const list = items.map((item) => ({
-    date: item.date,
-    fid: item.fid,
-    author: item.author,
-    reads: item.reads,
-    heroId: item.heroId,
-    catColor: item.catColor,
-    id: item.id,
-    tag: item.tag,
-    pic: item.pic,
-    type: item.type,
-    title: item.title,
-    url: item.url,
-  }));
+  // No base: the addresses stay as stored.
+  const list = items.map((item) => readingItem(item, ''));
   const envelope = { code: 0, message: 'success', data: { hasNext: false, page: 1, list } };
   return `${JSON.stringify(envelope, null, 2)}\n`;
 }

@@ -139,6 +139,7 @@ function insertRows<T extends ContentTable>(
 class SqliteStore implements Store {
   readonly description: string;
   private readonly selectLaunch;
+  private readonly selectVersion;
 
   constructor(
     private readonly db: Db,
@@ -149,6 +150,8 @@ class SqliteStore implements Store {
     this.selectLaunch = db.prepare(
       `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config WHERE app_id = ?`,
     );
+    // Asked every few seconds by every server.
+    this.selectVersion = db.prepare('SELECT version FROM content_state WHERE id = 1');
   }
 
   async launchConfig(appId: string): Promise<LaunchConfig | undefined> {
@@ -195,9 +198,7 @@ class SqliteStore implements Store {
   }
 
   async contentVersion(): Promise<number> {
-    return (
-      this.db.prepare('SELECT version FROM content_state WHERE id = 1').get() as { version: number }
-    ).version;
+    return (this.selectVersion.get() as { version: number }).version;
   }
 
   async ping(): Promise<void> {

@@ -1,9 +1,7 @@
 // Helpers for the server tests: a throw-away data folder or PostgreSQL database and a fake
 // exported web app.
 import type { FastifyInstance } from 'fastify';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -92,12 +90,3 @@ export const ENGINES = [
     databaseUrl: freshPostgresDatabase,
   },
 ] as const;
-
-/** A loopback port nothing listens on right now. */
-export async function freePort(): Promise<number> {
-  const server = net.createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as net.AddressInfo;
-  server.close();
-  return port;
-}
