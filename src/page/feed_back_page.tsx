@@ -26,7 +26,7 @@ class _FeedBackPageState extends ViewState {
   }
 
   private readonly _onChanged = (): void => {
-    if (this.mounted) this.setState(() => {});
+    this.setState();
   };
 
   private readonly _submit = (): void => {

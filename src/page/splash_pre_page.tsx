@@ -34,6 +34,8 @@ class _SplashPrePageState extends ViewState {
         () => this._onReturn(),
       );
       void this._getData();
+      // Nearly every start goes on to the main menu: its code loads while the request is out.
+      CommRouter.preloadMainMenu();
     });
   }
 

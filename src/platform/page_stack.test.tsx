@@ -64,6 +64,20 @@ describe('a page that fails to draw', () => {
     expect(PageStack.pageKeys()).toHaveLength(1);
   });
 
+  it('keeps the first top bar it drew, not one of a part drawn after it', async () => {
+    await act(async () => {
+      void PageStack.push(
+        <>
+          <TPAppBar title="主页" backgroundColor="#FFFFFF" elevation={0} isBack />
+          <TPAppBar title="标签" backgroundColor="#FFFFFF" elevation={0} isBack={false} />
+          <Broken />
+        </>,
+      );
+    });
+    expect(screen.getByText('主页')).toBeTruthy();
+    expect(screen.queryByText('标签')).toBeNull();
+  });
+
   it('as a dialog leaves a layer that a tap closes', async () => {
     await act(async () => {
       void PageStack.push(<Broken />, { dialog: true });

@@ -123,7 +123,8 @@ export const PageStack = {
 
   /** Remembers the top bar `pageKey` draws, so that a page that fails to draw keeps it. */
   setTopBar(pageKey: string, bar: () => ReactNode): void {
-    topBars.set(pageKey, bar);
+    // The first bar of a page is its own: the main menu's tabs bring bars of their own too.
+    if (pageKey !== '' && !topBars.has(pageKey)) topBars.set(pageKey, bar);
   },
 
   /** The system back key: the top page closes unless its guard says no. */

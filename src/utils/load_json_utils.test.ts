@@ -53,11 +53,14 @@ describe('LoadJsonUtils.getKanShus', () => {
     ],
     ['an absolute address', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
     ['an empty address', '', ''],
-  ])('resolves %s against the content base, in pic and url alike', async (_label, address, expected) => {
-    readAsset.mockResolvedValue(item(JSON.stringify({ pic: address, url: address })));
-    const [article] = (await freshLoader().getKanShus())!.data!.list!;
-    expect([article.pic, article.url]).toEqual([expected, expected]);
-  });
+  ])(
+    'resolves %s against the content base, in pic and url alike',
+    async (_label, address, expected) => {
+      readAsset.mockResolvedValue(item(JSON.stringify({ pic: address, url: address })));
+      const [article] = (await freshLoader().getKanShus())!.data!.list!;
+      expect([article.pic, article.url]).toEqual([expected, expected]);
+    },
+  );
 
   it('keeps a missing address null', async () => {
     readAsset.mockResolvedValue(item('{"title":"一"}'));

@@ -10,10 +10,10 @@ import type { TextEditingController } from '../utils/text_editing_controller';
 /** An input filter applied to every edit, typed or pasted: returns the text to keep. */
 export type TextInputFormatter = (text: string) => string;
 
-export type TextSelection = { start: number; end: number };
+type TextSelection = { start: number; end: number };
 
 /** The text an edit leaves, and where the caret goes: after the kept characters. */
-export type EditResult = { text: string; caret: number };
+type EditResult = { text: string; caret: number };
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
@@ -69,7 +69,7 @@ function fitting(before: string, inserted: string, after: string, maxLength: num
  * which keeps the first inserted characters that fit (none when the field is full). The
  * limit counts user-perceived characters, so an emoji counts as one.
  */
-export function applyEdit(
+function applyEdit(
   previous: string,
   edited: string,
   formatters: readonly TextInputFormatter[],
@@ -85,7 +85,8 @@ export function applyEdit(
   return { text: head + kept + tail, caret: head.length + kept.length };
 }
 
-/** The controller is the screen's: the field writes the edits it keeps into it. */
+/** The controller is the screen's: the field writes the edits it keeps into it (outside the
+ * component, since React's rules keep a component from changing what it was given). */
 function commitEdit(
   controller: TextEditingController,
   edited: string,

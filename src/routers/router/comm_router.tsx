@@ -37,10 +37,12 @@ export class CommRouter implements IRouterProvider {
   static readonly registerPage = '/RegisterPage';
   static readonly feedBackPage = '/FeedBackPage';
 
-  initRouter(router: PathRouter): void {
-    // Nearly every start goes on to the main menu: its code loads once the launch screen has
-    // drawn, while the launch request is on its way.
+  /** Starts loading the main menu's code when the thread is next idle. */
+  static preloadMainMenu(): void {
     whenIdle(() => void MainMenuPage.load().catch((error: unknown) => debugPrint(String(error))));
+  }
+
+  initRouter(router: PathRouter): void {
     router.define(CommRouter.commUrlPage, (_context, params) => (
       <CommUrlPage
         title={firstParam(params, 'title', '')}
