@@ -323,9 +323,8 @@ test('the app’s own greys meet AA contrast: feedback counter, load-more footer
   await shown(page, '用户反馈').click();
   expect(await contrastOf(shown(page, '0/200'))).toBeGreaterThanOrEqual(4.5);
 
-  const article = await page.request.get('/articles/news-1.html');
-  expect(article.ok()).toBe(true);
-  await page.goto('/articles/news-1.html');
+  const article = await page.goto('/articles/news-1.html');
+  expect(article?.ok()).toBe(true);
   for (const selector of ['.meta', '.tag']) {
     const ratio = await contrastOf(page.locator(selector).first());
     expect(ratio, selector).toBeGreaterThanOrEqual(4.5);

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, field, openMineTab, shown, test } from './fixtures';
 
 // Pages beneath the top one stay in the document, hidden: act on what the user sees.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
 
 /** A toast: white text on a grey box in the middle of the screen. */
 async function expectToast(page: Page, message: string) {
@@ -40,11 +38,6 @@ async function expectNoFocusRing(input: Locator) {
 async function showMineTab(page: Page) {
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await expect(text(page, '用户反馈')).toBeVisible();
-}
-
-async function openMineTab(page: Page) {
-  await openApp(page);
-  await showMineTab(page);
 }
 
 async function logIn(page: Page, account: string, password: string) {

@@ -1,13 +1,10 @@
 // The services asked as the Android emulator asks them: the request reaches the server (here on
 // loopback) with Host 10.0.2.2:8080, and every address in the answers must lead back there.
 import { expect, request as playwrightRequest, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { buildServer } from '../server/app';
 import { LUMORA_APP_ID } from '../server/seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { startLocalServer } from './local-server';
 
 const EMULATOR_BASE = 'http://10.0.2.2:8080';
 
@@ -31,16 +28,9 @@ function addressesIn(value: unknown): string[] {
 }
 
 test('every address in the launch, news and video answers leads back to the emulator host', async () => {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-addresses-'));
-  // As `npm start` runs it: no public base configured.
-  const server = await buildServer({
-    distDir: path.resolve(process.env.E2E_DIST_DIR ?? 'dist'),
-    dataDir,
-    fallbackBaseUrl: 'http://localhost:8080',
-  });
-  const loopback = await server.listen({ port: 0, host: '127.0.0.1' });
+  const server = await startLocalServer();
   const api = await playwrightRequest.newContext({
-    baseURL: loopback,
+    baseURL: server.baseUrl,
     extraHTTPHeaders: { host: '10.0.2.2:8080' },
   });
   try {
@@ -64,6 +54,5 @@ test('every address in the launch, news and video answers leads back to the emul
   } finally {
     await api.dispose();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const test = base.extend({
   // The server's address is known only once the global set-up has started it.
@@ -12,4 +12,17 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
+}
+
+/** The visible ones: hidden tabs and stacked pages stay in the page. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+
+/** The visible field with the hint `hint`. */
+export const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
+
+/** Opens the app and switches to the 我的 tab. */
+export async function openMineTab(page: Page): Promise<void> {
+  await openApp(page);
+  await shown(page.getByRole('tab', { name: '我的' })).click();
+  await expect(shown(page.getByText('用户反馈', { exact: true }))).toBeVisible();
 }

@@ -14,7 +14,7 @@ test('the page links a web manifest that parses and whose icons load', async ({ 
   const answer = await page.request.get(href);
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
-  const manifest = JSON.parse(await answer.text()) as Manifest;
+  const manifest = (await answer.json()) as Manifest;
   expect(manifest).toMatchObject({
     name: 'Lumora',
     display: 'standalone',

@@ -13,11 +13,17 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-export async function startLocalServer(distDir: string): Promise<LocalServer> {
+/** The web app the journeys run: `npm run export:web`'s output unless E2E_DIST_DIR names another. */
+export function exportedDist(): string {
+  return path.resolve(process.env.E2E_DIST_DIR ?? 'dist');
+}
+
+/** Configured as `npm start` runs it: the addresses in the answers follow the request's Host. */
+export async function startLocalServer(distDir = exportedDist()): Promise<LocalServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-local-data-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const server = await buildServer({ distDir, dataDir, publicBaseUrl: baseUrl });
+  const server = await buildServer({ distDir, dataDir });
   await server.listen({ port, host: '127.0.0.1' });
   return {
     baseUrl,

@@ -2,19 +2,10 @@
 // method, in the account field (letters and digits, 11 at most) and the feedback field.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const field = (page: Page, hint: string) => shown(page.getByPlaceholder(hint));
+import { expect, field, openMineTab, shown, test } from './fixtures';
 
 const caretOf = (input: Locator) =>
   input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
-
-async function openMineTab(page: Page) {
-  await openApp(page);
-  await shown(page.getByRole('tab', { name: '我的' })).click();
-  await expect(shown(page.getByText('用户反馈', { exact: true }))).toBeVisible();
-}
 
 /** Composes `composing` with the input method, then commits `committed`. */
 async function compose(page: Page, composing: string, committed: string) {
