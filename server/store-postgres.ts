@@ -118,6 +118,9 @@ async function writeLaunch(db: Queryable, config: LaunchConfig): Promise<void> {
   );
 }
 
+// Rows go in batches, one round trip each, within PostgreSQL's 65,535 parameters a statement.
+const ROWS_PER_INSERT = 1000;
+
 async function insertRows<T extends ContentTable>(
   db: Queryable,
   table: T,
@@ -125,13 +128,17 @@ async function insertRows<T extends ContentTable>(
 ): Promise<void> {
   const columns = Object.keys(COLUMNS[table]);
   const fields = Object.values(COLUMNS[table]) as (keyof ContentRows[T])[];
-  const values = columns.map((_, index) => `$${index + 1}`).join(', ');
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${values})`;
-  for (const row of rows)
-    await db.query(
-      sql,
-      fields.map((field) => row[field]),
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const batch = rows.slice(start, start + ROWS_PER_INSERT);
+    const tuples = batch.map(
+      (_, row) =>
+        `(${columns.map((_column, column) => `$${row * columns.length + column + 1}`).join(', ')})`,
     );
+    await db.query(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+      batch.flatMap((row) => fields.map((field) => row[field])),
+    );
+  }
 }
 
 class PostgresStore implements Store {
