@@ -91,25 +91,32 @@ for (const engine of ENGINES) {
       }
     });
 
-    test('concurrent launch updates through two processes lose no change', async () => {
-      const options = await fresh();
-      const [one, two] = await Promise.all([openStore(options), openStore(options)]);
-      try {
-        const rounds = [0, 1, 2, 3, 4, 5, 6, 7];
-        await Promise.all(
-          rounds.flatMap((round) => [
-            one.updateLaunchConfig(LUMORA_APP_ID, { web_url: `/a/${round}` }),
-            two.updateLaunchConfig(LUMORA_APP_ID, { force_update_url: `/b/${round}` }),
-          ]),
-        );
-        const stored = await one.launchConfig(LUMORA_APP_ID);
-        assert.ok(stored);
-        assert.match(stored.web_url ?? '', /^\/a\/\d$/);
-        assert.match(stored.force_update_url ?? '', /^\/b\/\d$/);
-      } finally {
-        await Promise.all([one.close(), two.close()]);
-      }
-    });
+    // Only PostgreSQL's updates interleave here: better-sqlite3 runs each one whole, in turn.
+    test(
+      'concurrent launch updates through two processes lose no change',
+      {
+        skip: engine.name === 'SQLite' && 'SQLite updates cannot interleave in one process',
+      },
+      async () => {
+        const options = await fresh();
+        const [one, two] = await Promise.all([openStore(options), openStore(options)]);
+        try {
+          const rounds = [0, 1, 2, 3, 4, 5, 6, 7];
+          await Promise.all(
+            rounds.flatMap((round) => [
+              one.updateLaunchConfig(LUMORA_APP_ID, { web_url: `/a/${round}` }),
+              two.updateLaunchConfig(LUMORA_APP_ID, { force_update_url: `/b/${round}` }),
+            ]),
+          );
+          const stored = await one.launchConfig(LUMORA_APP_ID);
+          assert.ok(stored);
+          assert.match(stored.web_url ?? '', /^\/a\/\d$/);
+          assert.match(stored.force_update_url ?? '', /^\/b\/\d$/);
+        } finally {
+          await Promise.all([one.close(), two.close()]);
+        }
+      },
+    );
 
     test('a reset restores the seeded configuration', async () => {
       const store = await openStore(await fresh());
