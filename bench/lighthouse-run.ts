@@ -6,13 +6,13 @@ import path from 'node:path';
 
 import { startLocalServer } from '../e2e/local-server';
 import { runLighthouse } from './lighthouse';
-import { exportWeb } from './web-export';
+import { exportAppWeb } from './web-export';
 
 async function main(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-lighthouse-'));
   try {
     const dist = path.join(temp, 'app');
-    await exportWeb(path.resolve(__dirname, '..'), dist);
+    await exportAppWeb(dist);
     const server = await startLocalServer(dist);
     try {
       console.log(JSON.stringify(await runLighthouse(`${server.baseUrl}/`), null, 2));

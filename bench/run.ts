@@ -21,6 +21,7 @@ import { measureLaunchSteps, scriptsOfColdStart, SLOW_3G } from './launch-steps'
 import { runLighthouse } from './lighthouse';
 import {
   bundleByPackage,
+  exportAppWeb,
   exportPlatform,
   exportWeb,
   hermesBundleBytes,
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
   try {
     await section('web exports', () =>
       Promise.all([
-        exportWeb(ROOT, appDist),
+        exportAppWeb(appDist),
         exportWeb(path.join(__dirname, 'bare-app'), bareDist),
       ]),
     );

@@ -5,6 +5,16 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_BUILD_ENV } from '../scripts/web-build-env';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The app's web build, exported as `npm run export:web` exports it. */
+export function exportAppWeb(outDir: string): Promise<void> {
+  return exportPlatform(ROOT, outDir, 'web', WEB_BUILD_ENV);
+}
+
+/** Another project's web build with Expo's default settings (the bare app). */
 export function exportWeb(projectDir: string, outDir: string): Promise<void> {
   return exportPlatform(projectDir, outDir, 'web');
 }
@@ -14,6 +24,7 @@ export async function exportPlatform(
   projectDir: string,
   outDir: string,
   platform: 'web' | 'android',
+  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const maps = platform === 'web' ? ['--source-maps'] : [];
   await promisify(execFile)(
@@ -21,7 +32,7 @@ export async function exportPlatform(
     ['expo', 'export', '--platform', platform, ...maps, '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       timeout: 240_000,
       maxBuffer: 16 * 1024 * 1024,
     },

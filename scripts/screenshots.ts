@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalServer } from '../e2e/local-server';
-import { exportWeb } from '../bench/web-export';
+import { exportAppWeb } from '../bench/web-export';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -183,7 +183,7 @@ async function main(): Promise<void> {
     let distDir = process.env.SCREENSHOTS_DIST_DIR;
     if (!distDir) {
       distDir = path.join(temp, 'dist');
-      await exportWeb(ROOT, distDir);
+      await exportAppWeb(distDir);
     }
     mkdirSync(OUT_DIR, { recursive: true });
     const server = await startLocalServer(distDir);
