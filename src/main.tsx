@@ -1,4 +1,3 @@
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashPrePage } from './page/splash_pre_page';
 import { AppFrame } from './platform/app_frame';
 import { runApp } from './platform/app_root';
+import { ToastHost } from './platform/toast_display';
 import { lockPortraitUp } from './platform/orientation';
 import { PageStack, PageStackNavigator } from './platform/page_stack';
 import { Application } from './routers/application';
@@ -30,11 +30,11 @@ export class MyApp {
     const homeId = PageStack.home(<SplashPrePage />);
     return (
       <SafeAreaProvider>
-        <RootSiblingParent>
+        <ToastHost>
           <AppFrame>
             <PageStackNavigator homeId={homeId} />
           </AppFrame>
-        </RootSiblingParent>
+        </ToastHost>
       </SafeAreaProvider>
     );
   }

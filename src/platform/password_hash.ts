@@ -2,7 +2,7 @@
 // "scrypt$N$r$p$<salt hex>$<hash hex>".
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomBytes } from './random_bytes';
 
 // 8 MiB of work memory: pure JavaScript scrypt stays well under a second on a phone.
 const COST = { N: 2 ** 13, r: 8, p: 1 };

@@ -1,18 +1,14 @@
-import Toast from 'react-native-root-toast';
-
+import { showToast } from '../platform/toast_display';
 import { PxUtils } from './res_utils';
 
 export class ToastUtils {
   /** Shows a short centred message; `code` and `context` are accepted and change nothing. */
   static toast(msg: string, _options: { code?: number; context?: unknown } = {}): void {
-    Toast.show(msg, {
-      duration: Toast.durations.SHORT,
-      position: Toast.positions.CENTER,
+    showToast({
+      text: msg,
       backgroundColor: '#9E9E9E',
       textColor: '#FFFFFF',
-      textStyle: { fontSize: PxUtils.setSize(16) },
-      opacity: 1,
-      shadow: false,
+      fontSize: PxUtils.setSize(16),
     });
   }
 }
