@@ -1,5 +1,5 @@
 // Cold starts: the name painted (beside a plain page with the same text) and the main menu
-// with its first news row drawn.
+// with its first news row drawn, beside the bare Expo app drawing its one text.
 import type { Browser } from '@playwright/test';
 
 import { firstContentfulPaint, median, openBenchPage, round, timeUntilShown } from './browser';
@@ -17,6 +17,8 @@ export interface LaunchFigures {
   mainMenuFirstRowMs: number;
   mainMenuFirstRowLessPauseMs: number;
   mainMenuLessPauseToFloorRatio: number;
+  /** The bare app (same libraries, one screen with one text): when React first draws at all. */
+  bareExpoTextDrawnMs: number;
 }
 
 async function floorSample(browser: Browser, floorUrl: string): Promise<number> {
@@ -24,6 +26,16 @@ async function floorSample(browser: Browser, floorUrl: string): Promise<number> 
   try {
     await page.goto(floorUrl);
     return await firstContentfulPaint(page);
+  } finally {
+    await close();
+  }
+}
+
+async function bareSample(browser: Browser, bareUrl: string): Promise<number> {
+  const { page, close } = await openBenchPage(browser);
+  try {
+    await page.goto(bareUrl, { waitUntil: 'commit' });
+    return await timeUntilShown(page, '#root div', 'Lumora', 20_000);
   } finally {
     await close();
   }
@@ -46,11 +58,14 @@ export async function measureLaunch(
   browser: Browser,
   appUrl: string,
   floorUrl: string,
+  bareUrl: string,
 ): Promise<LaunchFigures> {
   const floor: number[] = [];
+  const bare: number[] = [];
   const app: Awaited<ReturnType<typeof appSample>>[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     floor.push(await floorSample(browser, floorUrl));
+    bare.push(await bareSample(browser, bareUrl));
     app.push(await appSample(browser, appUrl));
   }
   const floorNamePaintMs = median(floor);
@@ -66,5 +81,6 @@ export async function measureLaunch(
     mainMenuFirstRowMs: round(mainMenuFirstRowMs),
     mainMenuFirstRowLessPauseMs: round(lessPause),
     mainMenuLessPauseToFloorRatio: round(lessPause / floorNamePaintMs, 2),
+    bareExpoTextDrawnMs: round(median(bare)),
   };
 }

@@ -122,9 +122,19 @@ async function main(): Promise<void> {
       const browser = await launchBrowser();
       (report.setup as Record<string, unknown>).chromium = browser.version();
       try {
-        report.launch = await section('launch', () =>
-          measureLaunch(browser, `${baseUrl}/`, `${baseUrl}/assets/bench-name.html`),
-        );
+        report.launch = await section('launch', async () => {
+          const bareServer = await startLocalServer(bareDist);
+          try {
+            return await measureLaunch(
+              browser,
+              `${baseUrl}/`,
+              `${baseUrl}/assets/bench-name.html`,
+              `${bareServer.baseUrl}/`,
+            );
+          } finally {
+            await bareServer.close();
+          }
+        });
         report.scrolling = await section('scrolling', () =>
           measureLists(browser, {
             appUrl: `${baseUrl}/`,
