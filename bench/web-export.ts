@@ -5,13 +5,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_BUILD_ENV } from '../scripts/web-build-env';
+import { exportWebApp } from '../scripts/web-build';
 
-const ROOT = path.resolve(__dirname, '..');
-
-/** The app's web build, exported as `npm run export:web` exports it. */
+/** The app's web build, exported as `npm run export:web` exports it (with source maps). */
 export function exportAppWeb(outDir: string): Promise<void> {
-  return exportPlatform(ROOT, outDir, 'web', WEB_BUILD_ENV);
+  return exportWebApp(outDir, { sourceMaps: true });
 }
 
 /** Another project's web build with Expo's default settings (the bare app). */
@@ -24,7 +22,6 @@ export async function exportPlatform(
   projectDir: string,
   outDir: string,
   platform: 'web' | 'android',
-  env: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const maps = platform === 'web' ? ['--source-maps'] : [];
   await promisify(execFile)(
@@ -32,7 +29,7 @@ export async function exportPlatform(
     ['expo', 'export', '--platform', platform, ...maps, '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       timeout: 240_000,
       maxBuffer: 16 * 1024 * 1024,
     },

@@ -27,3 +27,19 @@ test('launch and content requests go without the origin’s cookies', async ({
   expect(await page.evaluate(() => document.cookie)).toContain('session=secret');
   for (const sent of headers) expect(sent).not.toHaveProperty('cookie');
 });
+
+test('every script of a cold start asks the browser to compile it while it downloads', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url());
+  });
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(scripts.length).toBeGreaterThanOrEqual(3);
+  for (const url of scripts) {
+    const code = await (await page.request.get(url)).text();
+    expect(code.split('\n', 1)[0], url).toBe('//# allFunctionsCalledOnLoad');
+  }
+});

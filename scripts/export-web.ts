@@ -1,11 +1,7 @@
 // npm run export:web: the production web build in dist/.
-import { spawnSync } from 'node:child_process';
+import { exportWebApp } from './web-build';
 
-import { WEB_BUILD_ENV } from './web-build-env';
-
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
-  { stdio: 'inherit', env: { ...process.env, ...WEB_BUILD_ENV } },
-);
-process.exit(exported.status ?? 1);
+exportWebApp('dist', { show: true }).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,60 @@
+// The web app's production build: Expo's export with tree shaking (leaving out every export
+// the web app never uses; the phone bundles are exported without it), then every script
+// marked for eager compilation.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+// Chromium then compiles all of a script's functions on the thread that downloads it, instead of
+// one by one on the main thread as they are first called, which was most of the start's longest
+// task. Other browsers read it as a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint first in every script of an export (and moves its source map down a line). */
+export function addCompileHints(distDir: string): void {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    try {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+/** Exports the web app into `outDir`; `show` passes Expo's progress through to this terminal. */
+export async function exportWebApp(
+  outDir: string,
+  { sourceMaps = false, show = false } = {},
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const child = spawn('npx', args, {
+    cwd: ROOT,
+    env: { ...process.env, ...WEB_BUILD_ENV },
+    stdio: show ? 'inherit' : ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const status = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
+  addCompileHints(outDir);
+}
