@@ -99,18 +99,24 @@ test.describe('reading tab and web page screen', () => {
     await expect(visible(page, newest.title)).toBeVisible();
   });
 
-  test('the top bar’s back button closes the web page screen', async ({ page, baseURL }) => {
+  test('the top bar’s back button closes the web page screen; the tab keeps the app’s name', async ({
+    page,
+    baseURL,
+  }) => {
     await openMainMenu(page);
+    await expect(page).toHaveTitle('Lumora');
     await openTab(page, '阅读');
     await visible(page, readingList[0].title).click();
     await expect(shownFrame(page)).toHaveAttribute(
       'src',
       new URL(readingList[0].url, baseURL).href,
     );
+    await expect(page).toHaveTitle('Lumora');
 
     await backButton(page).click();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(visible(page, readingList[0].title)).toBeVisible();
+    await expect(page).toHaveTitle('Lumora');
   });
 
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({

@@ -47,6 +47,12 @@ let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
 
+// Page addresses are the app's own business (the browser's history only stands for the
+// stack's depth), and the document keeps the app's name as its title: without these the
+// navigator would build a link for every page on every change and retitle the tab "Page".
+const NO_LINKING = { enabled: false, prefixes: [] };
+const NO_DOCUMENT_TITLE = { enabled: false };
+
 /** The build context of the page that holds the calling view. */
 export function usePageContext(): BuildContext {
   return useContext(PageContext);
@@ -240,7 +246,7 @@ export function PageStackNavigator({ homeId }: { homeId: string }) {
   // back handling.
   useEffect(() => installBackKey(() => PageStack.handleBack()), []);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={NO_LINKING} documentTitle={NO_DOCUMENT_TITLE}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="Page"
