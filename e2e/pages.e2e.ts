@@ -119,6 +119,37 @@ test.describe('reading tab and web page screen', () => {
     await expect(page).toHaveTitle('Lumora');
   });
 
+  test('a covered page keeps its layout, unseen and out of reach, and comes back in place', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    const row = visible(page, readingList[0].title);
+    await row.scrollIntoViewIfNeeded();
+    const before = await row.boundingBox();
+    const covered = page.getByText(readingList[0].title, { exact: true }).first();
+    await row.click();
+    await expect(shownFrame(page)).toBeVisible();
+
+    await expect(covered).toBeHidden();
+    const state = await covered.evaluate((element) => ({
+      width: element.getBoundingClientRect().width,
+      drawn: element.checkVisibility({ visibilityProperty: true }),
+    }));
+    expect(state).toEqual({ width: before?.width, drawn: false });
+    // The keyboard never lands on the covered page.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await covered.evaluate((element) => element.contains(document.activeElement))).toBe(
+        false,
+      );
+    }
+
+    await backButton(page).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await row.boundingBox()).toEqual(before);
+  });
+
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({
     page,
   }) => {
