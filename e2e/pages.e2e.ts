@@ -150,6 +150,34 @@ test.describe('reading tab and web page screen', () => {
     expect(await row.boundingBox()).toEqual(before);
   });
 
+  test('opening and closing web pages again and again leaves nothing behind', async ({ page }) => {
+    await openMainMenu(page);
+    const cdp = await page.context().newCDPSession(page);
+    const openAndClose = async (close: () => Promise<void>) => {
+      await page.getByTestId('article-row').filter({ visible: true }).first().click();
+      await expect(shownFrame(page)).toBeVisible();
+      await close();
+      await expect(page.locator('iframe')).toHaveCount(0);
+    };
+    const leftOver = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      const history = await page.evaluate(() => window.history.length);
+      return { nodes, jsEventListeners, history };
+    };
+    // By the top bar and by the browser's back button, which take different ways.
+    const closers = [
+      () => backButton(page).click(),
+      async () => {
+        await page.goBack();
+      },
+    ];
+    for (const close of closers) await openAndClose(close);
+    const before = await leftOver();
+    for (let i = 0; i < 6; i++) await openAndClose(closers[i % 2]);
+    expect(await leftOver()).toEqual(before);
+  });
+
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({
     page,
   }) => {
