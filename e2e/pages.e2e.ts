@@ -99,18 +99,83 @@ test.describe('reading tab and web page screen', () => {
     await expect(visible(page, newest.title)).toBeVisible();
   });
 
-  test('the top bar’s back button closes the web page screen', async ({ page, baseURL }) => {
+  test('the top bar’s back button closes the web page screen; the tab keeps the app’s name', async ({
+    page,
+    baseURL,
+  }) => {
     await openMainMenu(page);
+    await expect(page).toHaveTitle('Lumora');
     await openTab(page, '阅读');
     await visible(page, readingList[0].title).click();
     await expect(shownFrame(page)).toHaveAttribute(
       'src',
       new URL(readingList[0].url, baseURL).href,
     );
+    await expect(page).toHaveTitle('Lumora');
 
     await backButton(page).click();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(visible(page, readingList[0].title)).toBeVisible();
+    await expect(page).toHaveTitle('Lumora');
+  });
+
+  test('a covered page keeps its layout, unseen and out of reach, and comes back in place', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    const row = visible(page, readingList[0].title);
+    await row.scrollIntoViewIfNeeded();
+    const before = await row.boundingBox();
+    const covered = page.getByText(readingList[0].title, { exact: true }).first();
+    await row.click();
+    await expect(shownFrame(page)).toBeVisible();
+
+    await expect(covered).toBeHidden();
+    const state = await covered.evaluate((element) => ({
+      width: element.getBoundingClientRect().width,
+      drawn: element.checkVisibility({ visibilityProperty: true }),
+    }));
+    expect(state).toEqual({ width: before?.width, drawn: false });
+    // The keyboard never lands on the covered page.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await covered.evaluate((element) => element.contains(document.activeElement))).toBe(
+        false,
+      );
+    }
+
+    await backButton(page).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await row.boundingBox()).toEqual(before);
+  });
+
+  test('opening and closing web pages again and again leaves nothing behind', async ({ page }) => {
+    await openMainMenu(page);
+    const cdp = await page.context().newCDPSession(page);
+    const openAndClose = async (close: () => Promise<void>) => {
+      await page.getByTestId('article-row').filter({ visible: true }).first().click();
+      await expect(shownFrame(page)).toBeVisible();
+      await close();
+      await expect(page.locator('iframe')).toHaveCount(0);
+    };
+    const leftOver = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+      const history = await page.evaluate(() => window.history.length);
+      return { nodes, jsEventListeners, history };
+    };
+    // By the top bar and by the browser's back button, which take different ways.
+    const closers = [
+      () => backButton(page).click(),
+      async () => {
+        await page.goBack();
+      },
+    ];
+    for (const close of closers) await openAndClose(close);
+    const before = await leftOver();
+    for (let i = 0; i < 6; i++) await openAndClose(closers[i % 2]);
+    expect(await leftOver()).toEqual(before);
   });
 
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({

@@ -6,6 +6,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  useNavigationState,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +15,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   type ErrorInfo,
   type ReactNode,
@@ -23,6 +25,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LogUtils } from '../utils/log_utils';
 import { exitApp } from './app_exit';
 import { followStackDepth, installBackKey } from './back_key';
+import { COVERED_PAGE_STYLE, PAGE_PRESENTATION } from './covered_page';
 import { usePageFocus } from './page_focus';
 
 /** Where a view sits: the key of the page of the navigation stack that shows it. */
@@ -46,6 +49,12 @@ const topBars = new Map<string, () => ReactNode>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
+
+// Page addresses are the app's own business (the browser's history only stands for the
+// stack's depth), and the document keeps the app's name as its title: without these the
+// navigator would build a link for every page on every change and retitle the tab "Page".
+const NO_LINKING = { enabled: false, prefixes: [] };
+const NO_DOCUMENT_TITLE = { enabled: false };
 
 /** The build context of the page that holds the calling view. */
 export function usePageContext(): BuildContext {
@@ -150,6 +159,13 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   const { id } = route.params;
   const entry = pages.get(id);
   const dialog = route.name === 'Dialog';
+  // Dialogs are see-through: only a full page above this one covers it.
+  const covered = useNavigationState((state) =>
+    state.routes
+      .slice(state.routes.findIndex((r) => r.key === route.key) + 1)
+      .some((r) => r.name === 'Page'),
+  );
+  const context = useMemo(() => ({ pageKey: id }), [id]);
   const view = useRef<View>(null);
   usePageFocus(id, view, dialog, () => {
     if (PageStack.topPageKey() === id) PageStack.handleBack();
@@ -166,10 +182,10 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   );
   if (!entry) return null;
   return (
-    <PageContext.Provider value={{ pageKey: id }}>
+    <PageContext.Provider value={context}>
       <View
         ref={view}
-        style={dialog ? styles.dialog : styles.page}
+        style={[dialog ? styles.dialog : styles.page, covered ? COVERED_PAGE_STYLE : null]}
         accessibilityViewIsModal={dialog}
       >
         <PageBoundary pageKey={id} dialog={dialog}>
@@ -240,13 +256,13 @@ export function PageStackNavigator({ homeId }: { homeId: string }) {
   // back handling.
   useEffect(() => installBackKey(() => PageStack.handleBack()), []);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={NO_LINKING} documentTitle={NO_DOCUMENT_TITLE}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="Page"
           component={RoutePage}
           initialParams={{ id: homeId }}
-          options={{ contentStyle: styles.page }}
+          options={{ contentStyle: styles.page, presentation: PAGE_PRESENTATION }}
         />
         <Stack.Screen
           name="Dialog"

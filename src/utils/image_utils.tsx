@@ -5,10 +5,12 @@ import {
   StyleSheet,
   View,
   type ImageResizeMode,
+  type ImageURISource,
   type ImageStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { sharpAssetSource } from '../platform/asset_density';
 import { NetworkImageView } from '../platform/network_image';
 import { assetImages } from './image_registry';
 import { debugPrint } from './log_utils';
@@ -63,12 +65,34 @@ function assetImage(path: string, options: AssetOptions): ReactElement {
   const source = assetImages[path];
   // A path that names no packaged image leaves its area empty, without an error.
   if (source === undefined) return <View testID="missing-asset" style={{ height, width }} />;
+  const sharp = sharpAssetSource(source);
+  const resizeMode = resizeModes[fit ?? 'scale-down'];
+  const box = sizeStyle(path, height, width);
+  const paint = { borderRadius: roundRadius, tintColor };
+  // A packaged image that has a denser file is an address with the 1x file's size.
+  const own = sharp !== source ? (source as ImageURISource) : null;
+  if (own?.width && own.height && resizeMode === 'center') {
+    // 'center' never enlarges the file it is given, counting its pixels as points: a
+    // denser file is drawn at the image's own size instead, shrunk only to fit the box.
+    const scale = Math.min(1, (width ?? Infinity) / own.width, (height ?? Infinity) / own.height);
+    return (
+      <View style={[box, styles.centred]}>
+        <Image
+          testID={path}
+          source={sharp}
+          resizeMode="contain"
+          style={[{ width: own.width * scale, height: own.height * scale }, paint]}
+          onLoad={onLoad}
+        />
+      </View>
+    );
+  }
   return (
     <Image
       testID={path}
-      source={source}
-      resizeMode={resizeModes[fit ?? 'scale-down']}
-      style={[sizeStyle(path, height, width), { borderRadius: roundRadius, tintColor }]}
+      source={sharp}
+      resizeMode={resizeMode}
+      style={[box, paint]}
       onLoad={onLoad}
     />
   );
@@ -169,3 +193,7 @@ export class ImageUtils {
     );
   }
 }
+
+const styles = StyleSheet.create({
+  centred: { justifyContent: 'center', alignItems: 'center' },
+});
