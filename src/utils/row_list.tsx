@@ -1,9 +1,23 @@
 // The phones' list: a FlatList that keeps a window of rows around the screen.
-import { FlatList, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItem,
+  type ScrollViewProps,
+} from 'react-native';
 
-export type RowListProps<T> = Omit<FlatListProps<T>, 'renderItem'> & {
-  renderItem: ListRenderItem<T>;
-};
+/** What a list of rows takes, on every platform: a FlatList's props that the browser's keeps. */
+export type RowListProps<T> = ScrollViewProps &
+  Pick<
+    FlatListProps<T>,
+    | 'data'
+    | 'keyExtractor'
+    | 'numColumns'
+    | 'columnWrapperStyle'
+    | 'getItemLayout'
+    | 'ListHeaderComponent'
+    | 'ListFooterComponent'
+  > & { renderItem: ListRenderItem<T> };
 
 /**
  * Windowing for lists whose rows are placed by getItemLayout: the first screen at once, then

@@ -23,6 +23,10 @@ const items = (count: number, page = 'a') =>
 type Item = { name: string };
 type Draw = (info: { item: Item; index: number }) => ReactElement;
 
+function Header() {
+  return <Text>header</Text>;
+}
+
 const drawName: Draw = ({ item }) => <Text>{item.name}</Text>;
 
 function list(data: Item[], renderItem: Draw = drawName) {
@@ -31,6 +35,7 @@ function list(data: Item[], renderItem: Draw = drawName) {
       data={data}
       renderItem={renderItem}
       getItemLayout={layout}
+      ListHeaderComponent={Header}
       ListFooterComponent={<Text>footer</Text>}
     />
   );
@@ -57,6 +62,7 @@ it('draws the first screen at once and the rest later, keeping room for the rows
   addAll();
   expect(shownRows()).toBe(50);
   expect(screen.queryByTestId('rows-to-come')).toBeNull();
+  expect(screen.getByText('header')).toBeTruthy();
   expect(screen.getByText('footer')).toBeTruthy();
 });
 

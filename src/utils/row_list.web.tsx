@@ -5,6 +5,7 @@
 // adding one lays out and paints only its run.
 import {
   Fragment,
+  isValidElement,
   memo,
   useEffect,
   useMemo,
@@ -23,9 +24,7 @@ import {
 } from 'react-native';
 import { flushSync } from 'react-dom';
 
-export type RowListProps<T> = Omit<FlatListProps<T>, 'renderItem'> & {
-  renderItem: ListRenderItem<T>;
-};
+import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 
@@ -102,6 +101,13 @@ const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
   const sized = props.height === null ? null : { contain: 'strict', height: props.height };
   return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
 }, sameChunk) as <T>(props: ChunkProps<T>) => ReactElement;
+
+/** A header or footer, given as an element or as a component. */
+function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
+  if (part == null || isValidElement(part)) return part;
+  const Part = part;
+  return <Part />;
+}
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -194,10 +200,10 @@ export function RowList<T>({
 
   return (
     <ScrollView {...scroll}>
-      {ListHeaderComponent as ReactNode}
+      {asNode(ListHeaderComponent)}
       {chunks}
       {toCome > 0 ? <View testID="rows-to-come" style={{ height: toCome }} /> : null}
-      {ListFooterComponent as ReactNode}
+      {asNode(ListFooterComponent)}
     </ScrollView>
   );
 }
