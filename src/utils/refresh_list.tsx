@@ -1,17 +1,16 @@
-// Our own pull-to-refresh list, the same on phones and in the browser: pull down at
-// the top (touch, or a mouse drag on the web) to refresh; reach the footer at the end
-// (by any means of scrolling, or by pulling up there) to load more.
+// Our own pull-to-refresh list, the same on phones and in the browser around each platform's
+// own list of rows (row_list): pull down at the top (touch, or a mouse drag on the web) to
+// refresh; reach the footer at the end (by any means of scrolling, or by pulling up there) to
+// load more.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  FlatList,
   PanResponder,
   Platform,
   ScrollView,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
-  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +20,7 @@ import {
 
 import type { RefreshController } from './refresh_controller';
 import { FOOTER_HEIGHT, HEADER_HEIGHT, LoadFooter, RefreshHeader } from './refresh_list_parts';
+import { RowList, type RowListProps } from './row_list';
 
 export type RefreshFrameProps = {
   controller: RefreshController;
@@ -236,22 +236,10 @@ function useFrameScroll() {
   };
 }
 
-/**
- * Windowing for lists whose rows are placed by getItemLayout: the first screen at once, then
- * two screens each side of the viewport, added a few rows per update, so that no update
- * while scrolling renders or lays out many rows. (Clipping subviews is left at the platform
- * default: the browser does nothing with it.)
- */
-export const FIXED_ROW_WINDOW = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 3,
-  windowSize: 5,
-} as const;
-
-/** A virtualised list inside a RefreshFrame, with the load-more footer at its end. */
-export function RefreshFlatList<T>(props: Omit<FlatListProps<T>, 'ListFooterComponent'>) {
+/** The platform's list inside a RefreshFrame, with the load-more footer at its end. */
+export function RefreshFlatList<T>(props: Omit<RowListProps<T>, 'ListFooterComponent'>) {
   const { footer, ...scroll } = useFrameScroll();
-  return <FlatList {...FIXED_ROW_WINDOW} {...props} {...scroll} ListFooterComponent={footer} />;
+  return <RowList {...props} {...scroll} ListFooterComponent={footer} />;
 }
 
 /** Content that is not a list (the state views) inside a RefreshFrame. */

@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { RowList } from './row_list.web';
+
+const ROW_HEIGHT = 100;
+const layout = (_data: unknown, index: number) => ({
+  index,
+  offset: index * ROW_HEIGHT,
+  length: ROW_HEIGHT,
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const items = (count: number, page = 'a') =>
+  Array.from({ length: count }, (_, i) => ({ name: `${page}${i}` }));
+
+type Item = { name: string };
+type Draw = (info: { item: Item; index: number }) => ReactElement;
+
+function Header() {
+  return <Text>header</Text>;
+}
+
+const drawName: Draw = ({ item }) => <Text>{item.name}</Text>;
+
+function list(data: Item[], renderItem: Draw = drawName) {
+  return (
+    <RowList
+      data={data}
+      renderItem={renderItem}
+      getItemLayout={layout}
+      ListHeaderComponent={Header}
+      ListFooterComponent={<Text>footer</Text>}
+    />
+  );
+}
+
+const shownRows = () => screen.queryAllByText(/^[a-z]\d+$/).length;
+const roomToCome = () => {
+  const room = screen.queryByTestId('rows-to-come');
+  return room ? (room.props.style as { height: number }).height : 0;
+};
+// Every idle moment until none is asked for.
+const addAll = () => {
+  for (let i = 0; i < 200 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
+};
+
+it('draws the first screen at once and the rest later, keeping room for the rows to come', () => {
+  render(list(items(50)));
+  const first = shownRows();
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(50);
+  // The list is as long as it will be: the footer stays at the true end.
+  expect(roomToCome()).toBe((50 - first) * ROW_HEIGHT);
+
+  addAll();
+  expect(shownRows()).toBe(50);
+  expect(screen.queryByTestId('rows-to-come')).toBeNull();
+  expect(screen.getByText('header')).toBeTruthy();
+  expect(screen.getByText('footer')).toBeTruthy();
+});
+
+it('starts again from the first screen when a new first page replaces the rows', () => {
+  const { rerender } = render(list(items(50)));
+  addAll();
+  rerender(list(items(50, 'b')));
+  expect(screen.queryByText('a0')).toBeNull();
+  expect(shownRows()).toBeLessThan(50);
+  addAll();
+  expect(shownRows()).toBe(50);
+});
+
+it('draws again only the rows whose item, or whose being last, changed', () => {
+  const renderItem = jest.fn(({ item }: { item: Item; index: number }) => <Text>{item.name}</Text>);
+  const page1 = items(20);
+  const { rerender } = render(list(page1, renderItem));
+  addAll();
+  renderItem.mockClear();
+
+  // A later page appended: the old rows keep their drawing, but the one that was last is told.
+  rerender(list([...page1, ...items(5, 'c')], renderItem));
+  addAll();
+  const drawn = renderItem.mock.calls.map(([info]) => info.index);
+  expect(drawn).toContain(19);
+  expect(drawn).toEqual(expect.arrayContaining([20, 21, 22, 23, 24]));
+  expect(drawn).not.toContain(0);
+  expect(Math.min(...drawn)).toBeGreaterThan(10);
+});
+
+it('puts the items of a grid in rows of numColumns, each with its own index', () => {
+  const renderItem = jest.fn(({ item, index }: { item: Item; index: number }) => (
+    <Text>{`${item.name}@${index}`}</Text>
+  ));
+  render(<RowList data={items(5)} numColumns={2} renderItem={renderItem} getItemLayout={layout} />);
+  addAll();
+  expect(screen.getAllByText(/@/).map((t) => t.props.children)).toEqual([
+    'a0@0',
+    'a1@1',
+    'a2@2',
+    'a3@3',
+    'a4@4',
+  ]);
+});

@@ -1,0 +1,213 @@
+// The browser's list: every row stays in the page once added, and the browser scrolls them
+// itself. A window of rows kept around the screen would add, lay out and paint rows in the
+// frames of a scroll; here the first screen comes at once and the other rows one by one in the
+// page's idle moments, into room kept for them. Rows are boxed off in runs of a few, so that
+// adding one lays out and paints only its run.
+import {
+  Fragment,
+  isValidElement,
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { flushSync } from 'react-dom';
+
+import type { RowListProps } from './row_list';
+
+type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
+
+/** Rows (of `numColumns` items each) drawn in the first frame: more than a screen. */
+const FIRST_ROWS = 8;
+/** Rows in one box of their own. */
+const CHUNK_ROWS = 3;
+/** An idle moment with less time left than this adds no further row. */
+const ROW_BUDGET_MS = 8;
+/** Rows are added at the latest after this long, however busy the page. */
+const IDLE_WAIT_MS = 200;
+
+const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
+
+type ChunkProps<T> = {
+  data: readonly T[];
+  /** The chunk's rows, `end` not included. */
+  start: number;
+  end: number;
+  numColumns: number;
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  columnWrapperStyle: StyleProp<ViewStyle>;
+  /** The chunk's height as the list places its rows, when it places them. */
+  height: number | null;
+};
+
+function renderRow<T>(props: ChunkProps<T>, row: number): ReactNode {
+  const { data, numColumns, renderItem, keyExtractor, columnWrapperStyle } = props;
+  const cell = (index: number) => (
+    <Fragment key={keyExtractor(data[index], index)}>
+      {renderItem({ item: data[index], index, separators: NO_SEPARATORS })}
+    </Fragment>
+  );
+  if (numColumns === 1) return cell(row);
+  const first = row * numColumns;
+  const indexes = [];
+  for (let i = first; i < Math.min(first + numColumns, data.length); i++) indexes.push(i);
+  return (
+    <View key={keyExtractor(data[first], first)} style={[styles.columns, columnWrapperStyle]}>
+      {indexes.map(cell)}
+    </View>
+  );
+}
+
+/** Whether a chunk draws the same as before: its items, and which of them is last, unchanged. */
+function sameChunk<T>(before: ChunkProps<T>, after: ChunkProps<T>): boolean {
+  if (
+    before.start !== after.start ||
+    before.end !== after.end ||
+    before.height !== after.height ||
+    before.numColumns !== after.numColumns ||
+    before.renderItem !== after.renderItem ||
+    before.keyExtractor !== after.keyExtractor ||
+    before.columnWrapperStyle !== after.columnWrapperStyle
+  ) {
+    return false;
+  }
+  const from = after.start * after.numColumns;
+  const to = after.end * after.numColumns;
+  for (let i = from; i < to; i++) if (before.data[i] !== after.data[i]) return false;
+  // A row is told whether it is the last one.
+  const holdsLast = (length: number) => length > from && length <= to;
+  return (
+    before.data.length === after.data.length ||
+    (!holdsLast(before.data.length) && !holdsLast(after.data.length))
+  );
+}
+
+const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
+  const rows: ReactNode[] = [];
+  for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
+  // Of known height, the box is laid out and painted on its own (the browser's containment).
+  const sized = props.height === null ? null : { contain: 'strict', height: props.height };
+  return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
+}, sameChunk) as <T>(props: ChunkProps<T>) => ReactElement;
+
+/** A header or footer, given as an element or as a component. */
+function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
+  if (part == null || isValidElement(part)) return part;
+  const Part = part;
+  return <Part />;
+}
+
+const indexKey = (_item: unknown, index: number) => String(index);
+
+/** The height of rows `from` to `to` (not included). */
+function spanHeight<T>(layout: ItemLayout<T>, data: readonly T[], from: number, to: number) {
+  const first = layout(data as T[], from);
+  const last = layout(data as T[], to - 1);
+  return last.offset + last.length - first.offset;
+}
+
+/** Runs `work` in the browser's next idle moment, with the time left in it; returns a cancel. */
+function onIdle(work: (msLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(() => work(() => 0), 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), {
+    timeout: IDLE_WAIT_MS,
+  });
+  return () => cancelIdleCallback(id);
+}
+
+export function RowList<T>({
+  data,
+  renderItem,
+  keyExtractor = indexKey,
+  numColumns = 1,
+  columnWrapperStyle,
+  getItemLayout,
+  ListHeaderComponent,
+  ListFooterComponent,
+  ...scroll
+}: RowListProps<T>) {
+  const items = useMemo(() => (data ?? []) as readonly T[], [data]);
+  const rowCount = Math.ceil(items.length / numColumns);
+  const [added, setAdded] = useState({ first: items[0], rows: FIRST_ROWS });
+  // A new first page starts again from the first screen.
+  const rows = Math.min(added.first === items[0] ? added.rows : FIRST_ROWS, rowCount);
+
+  // One row at a time, drawn at once, while the idle moment lasts.
+  useEffect(() => {
+    if (rows >= rowCount) return;
+    const first = items[0];
+    return onIdle((msLeft) => {
+      let next = rows;
+      do {
+        const count = ++next;
+        flushSync(() => setAdded({ first, rows: count }));
+      } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
+    });
+  }, [items, rows, rowCount]);
+
+  // The height of every full box, worked out once per list of items.
+  const fullChunkHeights = useMemo(() => {
+    const heights: number[] = [];
+    if (!getItemLayout) return heights;
+    for (let start = 0; start + CHUNK_ROWS <= rowCount; start += CHUNK_ROWS) {
+      heights.push(spanHeight(getItemLayout, items, start, start + CHUNK_ROWS));
+    }
+    return heights;
+  }, [getItemLayout, items, rowCount]);
+
+  const chunks: ReactNode[] = [];
+  for (let start = 0; start < rows; start += CHUNK_ROWS) {
+    const end = Math.min(start + CHUNK_ROWS, rows);
+    let height: number | null = null;
+    if (getItemLayout) {
+      height =
+        end - start === CHUNK_ROWS
+          ? fullChunkHeights[start / CHUNK_ROWS]
+          : spanHeight(getItemLayout, items, start, end);
+    }
+    chunks.push(
+      <Chunk
+        key={start}
+        data={items}
+        start={start}
+        end={end}
+        numColumns={numColumns}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        columnWrapperStyle={columnWrapperStyle}
+        height={height}
+      />,
+    );
+  }
+  // The rows still to come keep their room: the list's end is where it will be.
+  const toCome =
+    rows < rowCount && getItemLayout ? spanHeight(getItemLayout, items, rows, rowCount) : 0;
+
+  return (
+    <ScrollView {...scroll}>
+      {asNode(ListHeaderComponent)}
+      {chunks}
+      {toCome > 0 ? <View testID="rows-to-come" style={{ height: toCome }} /> : null}
+      {asNode(ListFooterComponent)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row' },
+});
