@@ -173,6 +173,19 @@ test.describe('reading tab and web page screen', () => {
       },
     ];
     for (const close of closers) await openAndClose(close);
+    // The lists add their later rows in idle moments: count once every row is in.
+    let nodesBefore = -1;
+    await expect
+      .poll(
+        async () => {
+          const { nodes } = await leftOver();
+          const settled = nodes === nodesBefore;
+          nodesBefore = nodes;
+          return settled;
+        },
+        { intervals: [500] },
+      )
+      .toBe(true);
     const before = await leftOver();
     for (let i = 0; i < 6; i++) await openAndClose(closers[i % 2]);
     expect(await leftOver()).toEqual(before);
