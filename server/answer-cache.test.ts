@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
 import { SEED_ROWS } from './store';
-import { tempProject } from './testing';
+import { collectingLogger, tempProject } from './testing';
 
 const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;
 
@@ -68,6 +68,24 @@ test('a repeated feed request gets the same answer as the first, per Host, until
       body = (await request(port, { host: 'one.test:1' })).body;
     }
     assert.ok(body.includes(item.title));
+  } finally {
+    await app.close();
+  }
+});
+
+test('a repeated feed request answered from memory still has its own log line', async () => {
+  const { logger, lines } = collectingLogger();
+  const app = await buildServer({ ...tempProject(), logger });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  try {
+    for (let i = 0; i < 3; i++) await request(port, { host: 'one.test:1' });
+    await new Promise((resolve) => setImmediate(resolve));
+    const answered = lines
+      .filter((line) => line.msg === 'request')
+      .map(({ method, url, status }) => ({ method, url, status }));
+    const line = { method: 'GET', url: NEWS_ONE.replace(/sign=[0-9a-f]+/, 'sign=***'), status: 200 };
+    assert.deepEqual(answered, [line, line, line]);
   } finally {
     await app.close();
   }

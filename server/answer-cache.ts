@@ -10,12 +10,12 @@ interface Answer {
   /** Name, value, name, value…: the form Node writes without walking an object. */
   headers: string[];
   body: Buffer;
-  /** What the log says about it, made once. */
-  logLine: object;
+  /** Writes the log line of one more answer; its fields were serialised once. */
+  writeLog: (() => void) | undefined;
 }
 
-/** The log line of a request answered here. */
-export type AnswerLogger = (line: object) => void;
+/** Makes the writer of a log line with these fields (made once per remembered answer). */
+export type AnswerLogger = (line: object) => () => void;
 
 export class AnswerCache {
   private answers = new Map<string, Answer>();
@@ -39,7 +39,7 @@ export class AnswerCache {
     const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
       ([name, value]) => [name, String(value)],
     );
-    this.answers.set(key, { headers: flat, body, logLine: this.logLine(url) });
+    this.answers.set(key, { headers: flat, body, writeLog: this.log?.(this.logLine(url)) });
   }
 
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
@@ -51,7 +51,7 @@ export class AnswerCache {
     if (!answer) return false;
     response.writeHead(200, answer.headers);
     response.end(answer.body);
-    this.log?.(answer.logLine);
+    answer.writeLog?.();
     return true;
   }
 

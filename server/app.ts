@@ -63,7 +63,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const logger = opts.logger;
   const answers = new AnswerCache(
     variesByHost(base),
-    logger && ((line) => logger.info(line, 'request')),
+    // A child logger serialises the line's fields once, not on every answer.
+    logger &&
+      ((line) => {
+        const child = logger.child(line);
+        return () => child.info('request');
+      }),
     (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
   );
   const app = Fastify({

@@ -2,30 +2,17 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import pino from 'pino';
 
 import { buildServer } from './app';
 import { LUMORA_APP_ID } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
 import { SEED_ROWS } from './store';
-import { ENGINES, tempProject, TEST_BASE_URL, testServer } from './testing';
+import { collectingLogger, ENGINES, tempProject, TEST_BASE_URL, testServer } from './testing';
 
 const NEWS_ONE = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;
 const LAUNCH = `/api/appConfig/get?app_id=${LUMORA_APP_ID}`;
-
-function collectingLogger(level = 'info') {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString().trim().split('\n')) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  return { logger: pino({ level }, stream), lines };
-}
 
 describe('health and caching', async () => {
   const { app } = await testServer();

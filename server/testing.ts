@@ -4,8 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import pg from 'pg';
+import pino from 'pino';
 
 import { buildServer, type ServerOptions } from './app';
 
@@ -90,3 +92,15 @@ export const ENGINES = [
     databaseUrl: freshPostgresDatabase,
   },
 ] as const;
+
+/** A logger whose JSON lines are collected, decoded, in `lines`. */
+export function collectingLogger(level = 'info') {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().trim().split('\n')) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  return { logger: pino({ level }, stream), lines };
+}
