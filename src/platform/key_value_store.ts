@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clearStrings, readAllStrings, storeString } from './string_storage';
 
 /**
  * The phone's persistent string store, mirrored in memory: reads are synchronous
@@ -8,11 +8,7 @@ export class KeyValueStore {
   private constructor(private readonly mirror: Map<string, string>) {}
 
   static async open(): Promise<KeyValueStore> {
-    const keys = await AsyncStorage.getAllKeys();
-    const pairs = await AsyncStorage.multiGet(keys);
-    const mirror = new Map<string, string>();
-    for (const [key, value] of pairs) if (value != null) mirror.set(key, value);
-    return new KeyValueStore(mirror);
+    return new KeyValueStore(new Map(await readAllStrings()));
   }
 
   getString(key: string): string | undefined {
@@ -21,12 +17,12 @@ export class KeyValueStore {
 
   setString(key: string, value: string): Promise<boolean> {
     this.mirror.set(key, value);
-    return written(AsyncStorage.setItem(key, value));
+    return written(storeString(key, value));
   }
 
   clear(): Promise<boolean> {
     this.mirror.clear();
-    return written(AsyncStorage.clear());
+    return written(clearStrings());
   }
 }
 
