@@ -115,6 +115,9 @@ function mutated(sampleText: string): fc.Arbitrary<JsonValue> {
       }
       if (parent === null || typeof parent !== 'object') continue;
       const last = path[path.length - 1];
+      // An earlier removal may have shortened the array: a write past its end would leave a
+      // hole, which no JSON text can hold.
+      if (Array.isArray(parent) && Number(last) >= parent.length) continue;
       if (value === undefined && Array.isArray(parent)) parent.splice(Number(last), 1);
       else if (value === undefined) delete parent[last];
       else parent[last] = parseJson(JSON.stringify(value));
