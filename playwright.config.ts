@@ -19,6 +19,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The system's Chromium with the popup blocker on, as real browsers ship it:
+    // chromiumLaunchOptions() drops Playwright's --disable-popup-blocking (ignoreDefaultArgs).
     launchOptions: chromiumLaunchOptions(),
   },
 });

@@ -31,15 +31,15 @@ test('launch and content requests go without the origin’s cookies', async ({
 test('every script of a cold start asks the browser to compile it while it downloads', async ({
   page,
 }) => {
-  const scripts: string[] = [];
+  const scripts: Promise<[string, string]>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.url());
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(response.text().then((code) => [response.url(), code]));
   });
   await openApp(page);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(scripts.length).toBeGreaterThanOrEqual(3);
-  for (const url of scripts) {
-    const code = await (await page.request.get(url)).text();
+  for (const [url, code] of await Promise.all(scripts)) {
     expect(code.split('\n', 1)[0], url).toBe('//# allFunctionsCalledOnLoad');
   }
 });

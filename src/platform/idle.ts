@@ -1,10 +1,16 @@
 // Work that can wait until the main thread has nothing else to do.
 
-/** Runs `callback` when the main thread is idle (within a second, and soon where idleness is unknown). */
-export function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => callback(), { timeout: 1000 });
-  } else {
-    setTimeout(callback, 0);
+/**
+ * Runs `work` when the main thread is idle (within `timeoutMs`, and soon where idleness is
+ * unknown), telling it how long the idle moment still lasts. Returns a cancel.
+ */
+export function whenIdle(work: (msLeft: () => number) => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(() => work(() => 0), 0);
+    return () => clearTimeout(timer);
   }
+  const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), {
+    timeout: timeoutMs,
+  });
+  return () => cancelIdleCallback(id);
 }

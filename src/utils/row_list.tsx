@@ -25,7 +25,7 @@ export type RowListProps<T> = ScrollViewProps &
  * while scrolling renders or lays out many rows. (Clipping subviews is left at the platform
  * default.)
  */
-export const FIXED_ROW_WINDOW = {
+const FIXED_ROW_WINDOW = {
   initialNumToRender: 8,
   maxToRenderPerBatch: 3,
   windowSize: 5,

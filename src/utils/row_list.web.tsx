@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import { flushSync } from 'react-dom';
 
+import { whenIdle } from '../platform/idle';
 import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
@@ -118,18 +119,6 @@ function spanHeight<T>(layout: ItemLayout<T>, data: readonly T[], from: number, 
   return last.offset + last.length - first.offset;
 }
 
-/** Runs `work` in the browser's next idle moment, with the time left in it; returns a cancel. */
-function onIdle(work: (msLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => work(() => 0), 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), {
-    timeout: IDLE_WAIT_MS,
-  });
-  return () => cancelIdleCallback(id);
-}
-
 export function RowList<T>({
   data,
   renderItem,
@@ -151,13 +140,13 @@ export function RowList<T>({
   useEffect(() => {
     if (rows >= rowCount) return;
     const first = items[0];
-    return onIdle((msLeft) => {
+    return whenIdle((msLeft) => {
       let next = rows;
       do {
         const count = ++next;
         flushSync(() => setAdded({ first, rows: count }));
       } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
-    });
+    }, IDLE_WAIT_MS);
   }, [items, rows, rowCount]);
 
   // The height of every full box, worked out once per list of items.
