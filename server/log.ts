@@ -28,5 +28,28 @@ export function createServerLog(
     return { logger: pino({ level }, transport), flush: () => transport.flushSync?.() };
   }
   const stream = pino.destination({ dest: destination ?? 2, sync: false });
-  return { logger: pino({ level }, stream), flush: () => stream.flushSync() };
+  const lines = gatheredLines(stream);
+  return { logger: pino({ level }, lines), flush: lines.flushSync };
+}
+
+/**
+ * The lines of one turn of the event loop handed to the stream as one text: the stream measures
+ * the bytes of every text it is given, which under load cost more than writing them.
+ */
+function gatheredLines(stream: ReturnType<typeof pino.destination>) {
+  let pending: string[] = [];
+  const handOver = () => {
+    if (pending.length === 0) return;
+    stream.write(pending.join(''));
+    pending = [];
+  };
+  return {
+    write(line: string) {
+      if (pending.push(line) === 1) setImmediate(handOver);
+    },
+    flushSync() {
+      handOver();
+      stream.flushSync();
+    },
+  };
 }

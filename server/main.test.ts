@@ -35,6 +35,9 @@ test('it prints one line when listening and applies launch flags', async () => {
       LUMORA_DATA_DIR: project.dataDir,
     }),
   });
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr += chunk));
   try {
     const stdout = await new Promise<string>((resolve, reject) => {
       let text = '';
@@ -59,4 +62,16 @@ test('it prints one line when listening and applies launch flags', async () => {
     child.kill('SIGTERM');
     await once(child, 'exit');
   }
+  // The lines of the last moments are written out before the process ends.
+  const lines = stderr
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { msg: string; url?: string });
+  assert.ok(
+    lines.some((line) => line.msg === 'request' && line.url?.startsWith('/api/appConfig/get')),
+  );
+  assert.deepEqual(
+    lines.slice(-2).map((line) => line.msg),
+    ['shutting down', 'stopped'],
+  );
 });
