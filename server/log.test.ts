@@ -15,7 +15,7 @@ const messages = (file: string) =>
 
 test('log lines reach the file in order, by themselves and when flushed at once', async () => {
   const file = path.join(tempProject().root, 'server.log');
-  const { logger, flush } = createServerLog({}, file);
+  const { logger, flush } = createServerLog({ ...process.env, LUMORA_LOG_LEVEL: 'info' }, file);
   for (const msg of ['one', 'two', 'three']) logger.info(msg);
   for (let waited = 0; messages(file).length < 3 && waited < 5000; waited += 20) await sleep(20);
   assert.deepEqual(messages(file), ['one', 'two', 'three']);
