@@ -46,6 +46,9 @@ const pages = new Map<string, PageEntry>();
 const backGuards = new Map<string, () => boolean>();
 // The top bar each page draws, to draw again should the rest of the page fail.
 const topBars = new Map<string, () => ReactNode>();
+// Told when a full page comes over or leaves a page: views that act by themselves hold still
+// while nobody sees them.
+const coverWatchers = new Map<string, Set<(covered: boolean) => void>>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
@@ -136,6 +139,19 @@ export const PageStack = {
     if (pageKey !== '' && !topBars.has(pageKey)) topBars.set(pageKey, bar);
   },
 
+  /**
+   * Calls `watcher` each time a full page comes over `pageKey` (true) or the last one above
+   * it leaves (false); a dialog above it does not cover it. Returns the way to stop.
+   */
+  watchCovered(pageKey: string, watcher: (covered: boolean) => void): () => void {
+    const watchers = coverWatchers.get(pageKey) ?? new Set();
+    coverWatchers.set(pageKey, watchers);
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
+  },
+
   /** The system back key: the top page closes unless its guard says no. */
   handleBack(): void {
     const top = routes().at(-1);
@@ -166,6 +182,12 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
       .some((r) => r.name === 'Page'),
   );
   const context = useMemo(() => ({ pageKey: id }), [id]);
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (covered === wasCovered.current) return;
+    wasCovered.current = covered;
+    coverWatchers.get(id)?.forEach((watcher) => watcher(covered));
+  }, [id, covered]);
   const view = useRef<View>(null);
   usePageFocus(id, view, dialog, () => {
     if (PageStack.topPageKey() === id) PageStack.handleBack();
@@ -176,6 +198,7 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
       pages.delete(id);
       backGuards.delete(id);
       topBars.delete(id);
+      coverWatchers.delete(id);
       removed?.settle(removed.result ?? null);
     },
     [id],
