@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
+import { freshDevice, startApp } from '../../test-support/account_test_app';
 import { ImageCarousel } from './image_carousel';
+import { PageStack } from './page_stack';
 
 const WIDTH = 100;
 let scrollTo: jest.SpyInstance;
 
+const watchScrolls = () => {
+  scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
-  scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  watchScrolls();
 });
 
 afterEach(() => {
@@ -17,20 +23,30 @@ afterEach(() => {
   scrollTo.mockRestore();
 });
 
-function renderCarousel() {
-  render(
-    <ImageCarousel
-      itemCount={3}
-      width={WIDTH}
-      height={50}
-      autoplayDelay={3000}
-      activeColor="blue"
-      inactiveColor="white"
-      renderItem={(i) => <Text>{`page ${i}`}</Text>}
-    />,
-  );
-  act(() => jest.advanceTimersByTime(20)); // the first frame
+const drawPage = jest.fn((i: number) => <Text>{`page ${i}`}</Text>);
+
+const carousel = (
+  <ImageCarousel
+    itemCount={3}
+    width={WIDTH}
+    height={50}
+    autoplayDelay={3000}
+    activeColor="blue"
+    inactiveColor="white"
+    renderItem={drawPage}
+  />
+);
+
+/** Lets the carousel's first frame pass. */
+function afterFirstFrame() {
+  act(() => jest.advanceTimersByTime(20));
   scrollTo.mockClear();
+  drawPage.mockClear();
+}
+
+function renderCarousel() {
+  render(carousel);
+  afterFirstFrame();
 }
 
 /** The list has come to rest at page position `position` (0 and 4 are the loop's copies). */
@@ -51,6 +67,13 @@ describe('ImageCarousel', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
     restAt(2);
     expect(currentDot()).toBe(1);
+  });
+
+  it('moves the dot without drawing the pages again', () => {
+    renderCarousel();
+    restAt(2);
+    expect(currentDot()).toBe(1);
+    expect(drawPage).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -91,5 +114,36 @@ describe('ImageCarousel', () => {
     renderCarousel();
     expect(screen.getAllByText('page 0')).toHaveLength(1);
     expect(screen.getAllByText('page 0', { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
+
+describe('ImageCarousel under another page', () => {
+  beforeEach(async () => {
+    await freshDevice(); // which restores every spy
+    watchScrolls();
+    startApp(carousel);
+    afterFirstFrame();
+  });
+
+  it('holds still while a full page covers it and plays again once it is back on top', async () => {
+    await act(async () => {
+      void PageStack.push(<Text>web page</Text>);
+    });
+    act(() => jest.advanceTimersByTime(9000));
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    await act(async () => PageStack.pop());
+    act(() => jest.advanceTimersByTime(2999));
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
+  });
+
+  it('goes on playing under a dialog', async () => {
+    await act(async () => {
+      void PageStack.push(<Text>dialog</Text>, { dialog: true });
+    });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
   });
 });

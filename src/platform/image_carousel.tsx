@@ -13,6 +13,7 @@ import {
 
 import { statefulView, ViewState } from '../utils/view_state';
 import { SimpleButton } from '../widget/simple_button';
+import { PageStack } from './page_stack';
 
 export type ImageCarouselProps = {
   itemCount: number;
@@ -34,6 +35,10 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   private timer: ReturnType<typeof setInterval> | undefined;
   // Position in the list of pages with the two loop copies.
   private position = 1;
+  // Automatic play holds still while another page covers this one.
+  private covered = false;
+  private stopWatchingCover: (() => void) | undefined;
+  private builtList: { shows: readonly unknown[]; element: ReactNode } | null = null;
 
   private get loops(): boolean {
     return this.widget.itemCount > 1;
@@ -49,15 +54,21 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   initState(): void {
     this.position = this.loops ? 1 : 0;
     this.addPostFrameCallback(() => this.startTimer());
+    this.stopWatchingCover = PageStack.watchCovered(this.context.pageKey, (covered) => {
+      this.covered = covered;
+      this.startTimer();
+    });
   }
 
   dispose(): void {
     clearInterval(this.timer);
+    this.stopWatchingCover?.();
   }
 
   private startTimer(): void {
     clearInterval(this.timer);
-    if (this.loops) this.timer = setInterval(() => this.moveBy(1), this.widget.autoplayDelay);
+    if (this.loops && !this.covered)
+      this.timer = setInterval(() => this.moveBy(1), this.widget.autoplayDelay);
   }
 
   private setList = (list: FlatList<number> | null) => {
@@ -102,44 +113,56 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
     if (index !== undefined && index !== this.index) this.setState(() => (this.index = index));
   };
 
+  /** The paged list, made again only when what it shows changes: a dot moving leaves it be. */
+  private buildList(): ReactNode {
+    const { width, height, renderItem, itemCount } = this.widget;
+    const shows = [width, height, renderItem, itemCount];
+    if (this.builtList?.shows.every((value, i) => value === shows[i])) return this.builtList.element;
+    const element = (
+      <FlatList
+        ref={this.setList}
+        data={this.positions}
+        keyExtractor={(_, position) => String(position)}
+        renderItem={({ item, index: position }) => {
+          // Screen readers skip the loop's copies.
+          const copy = this.loops && (position === 0 || position === itemCount + 1);
+          return (
+            <View
+              ref={copy ? makeInert : undefined}
+              style={{ width, height }}
+              aria-hidden={copy}
+              importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+            >
+              {renderItem(item)}
+            </View>
+          );
+        }}
+        getItemLayout={(_, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={itemCount + 2}
+        windowSize={3}
+        scrollEventThrottle={16}
+        onLayout={this.onLayout}
+        onScroll={this.onScroll}
+        onScrollBeginDrag={() => clearInterval(this.timer)}
+        onScrollEndDrag={() => this.startTimer()}
+      />
+    );
+    this.builtList = { shows, element };
+    return element;
+  }
+
   build() {
-    const { width, height, renderItem, itemCount, activeColor, inactiveColor } = this.widget;
+    const { width, height, itemCount, activeColor, inactiveColor } = this.widget;
     return (
       <View style={{ width, height }}>
-        <FlatList
-          ref={this.setList}
-          data={this.positions}
-          keyExtractor={(_, position) => String(position)}
-          renderItem={({ item, index: position }) => {
-            // Screen readers skip the loop's copies.
-            const copy = this.loops && (position === 0 || position === itemCount + 1);
-            return (
-              <View
-                ref={copy ? makeInert : undefined}
-                style={{ width, height }}
-                aria-hidden={copy}
-                importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
-              >
-                {renderItem(item)}
-              </View>
-            );
-          }}
-          getItemLayout={(_, position) => ({
-            length: width,
-            offset: width * position,
-            index: position,
-          })}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={itemCount + 2}
-          windowSize={3}
-          scrollEventThrottle={16}
-          onLayout={this.onLayout}
-          onScroll={this.onScroll}
-          onScrollBeginDrag={() => clearInterval(this.timer)}
-          onScrollEndDrag={() => this.startTimer()}
-        />
+        {this.buildList()}
         <View style={styles.dots} pointerEvents="none">
           {Array.from({ length: itemCount }, (_, i) => (
             <View

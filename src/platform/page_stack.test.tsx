@@ -87,3 +87,23 @@ describe('a page that fails to draw', () => {
     expect(PageStack.pageKeys()).toHaveLength(1);
   });
 });
+
+describe('a covered page', () => {
+  const push = (dialog: boolean) =>
+    act(async () => {
+      void PageStack.push(<Text>above</Text>, { dialog });
+    });
+  const pop = () => act(async () => PageStack.pop());
+
+  it.each([
+    ['a full page', [() => push(false), pop], [true, false]],
+    ['a dialog', [() => push(true), pop], []],
+    ['a dialog over a full page', [() => push(false), () => push(true), pop, pop], [true, false]],
+    ['a full page over a dialog', [() => push(true), () => push(false), pop, pop], [true, false]],
+  ] as const)('is told when %s comes over it and leaves', async (_name, steps, told) => {
+    const watcher = jest.fn();
+    PageStack.watchCovered(PageStack.pageKeys()[0], watcher);
+    for (const step of steps) await step();
+    expect(watcher.mock.calls.map(([covered]) => covered)).toEqual(told);
+  });
+});

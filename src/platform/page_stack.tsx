@@ -6,17 +6,18 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  useNavigationState,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   Component,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -46,6 +47,11 @@ const pages = new Map<string, PageEntry>();
 const backGuards = new Map<string, () => boolean>();
 // The top bar each page draws, to draw again should the rest of the page fail.
 const topBars = new Map<string, () => ReactNode>();
+// The pages that a full page above them covers (dialogs are see-through), and who is told
+// when that changes: the page itself, and views that act by themselves and hold still
+// while nobody sees them.
+let coveredPages: ReadonlySet<string> = new Set();
+const coverWatchers = new Map<string, Set<(covered: boolean) => void>>();
 let nextPageId = 0;
 
 const PageContext = createContext<BuildContext>({ pageKey: '' });
@@ -69,12 +75,37 @@ function register(element: ReactNode): { id: string; popped: Promise<unknown> } 
   return { id, popped };
 }
 
-type StackRoute = { key: string; id: string };
+type StackRoute = { key: string; id: string; name: string };
 
 function routes(): StackRoute[] {
   if (!navigationRef.isReady()) return [];
   const state = navigationRef.getRootState();
-  return (state?.routes ?? []).map((r) => ({ key: r.key, id: (r.params as { id: string }).id }));
+  return (state?.routes ?? []).map((r) => ({
+    key: r.key,
+    id: (r.params as { id: string }).id,
+    name: r.name,
+  }));
+}
+
+/**
+ * Brings the covered pages up to date with the stack. Called right after the stack changes,
+ * so that a covered page is hidden in the same frame as the page that covers it is drawn.
+ */
+function updateCovered(): void {
+  const stack = routes();
+  const covered = new Set<string>();
+  let pageAbove = false;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (pageAbove) covered.add(stack[i].id);
+    pageAbove ||= stack[i].name === 'Page';
+  }
+  const before = coveredPages;
+  coveredPages = covered;
+  for (const { id } of stack) {
+    if (before.has(id) !== covered.has(id)) {
+      coverWatchers.get(id)?.forEach((watcher) => watcher(covered.has(id)));
+    }
+  }
 }
 
 export const PageStack = {
@@ -97,6 +128,7 @@ export const PageStack = {
     } else {
       navigationRef.dispatch(StackActions.push(name, { id }));
     }
+    updateCovered();
     followStackDepth(routes().length);
     return popped;
   },
@@ -116,6 +148,7 @@ export const PageStack = {
       return;
     }
     navigationRef.dispatch({ ...CommonActions.goBack(), source: target.key });
+    updateCovered();
     followStackDepth(routes().length);
   },
 
@@ -134,6 +167,19 @@ export const PageStack = {
   setTopBar(pageKey: string, bar: () => ReactNode): void {
     // The first bar of a page is its own: the main menu's tabs bring bars of their own too.
     if (pageKey !== '' && !topBars.has(pageKey)) topBars.set(pageKey, bar);
+  },
+
+  /**
+   * Calls `watcher` each time a full page comes over `pageKey` (true) or the last one above
+   * it leaves (false); a dialog above it does not cover it. Returns the way to stop.
+   */
+  watchCovered(pageKey: string, watcher: (covered: boolean) => void): () => void {
+    const watchers = coverWatchers.get(pageKey) ?? new Set();
+    coverWatchers.set(pageKey, watchers);
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
   },
 
   /** The system back key: the top page closes unless its guard says no. */
@@ -159,11 +205,9 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   const { id } = route.params;
   const entry = pages.get(id);
   const dialog = route.name === 'Dialog';
-  // Dialogs are see-through: only a full page above this one covers it.
-  const covered = useNavigationState((state) =>
-    state.routes
-      .slice(state.routes.findIndex((r) => r.key === route.key) + 1)
-      .some((r) => r.name === 'Page'),
+  const covered = useSyncExternalStore(
+    useCallback((changed: () => void) => PageStack.watchCovered(id, changed), [id]),
+    () => coveredPages.has(id),
   );
   const context = useMemo(() => ({ pageKey: id }), [id]);
   const view = useRef<View>(null);
@@ -176,6 +220,7 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
       pages.delete(id);
       backGuards.delete(id);
       topBars.delete(id);
+      coverWatchers.delete(id);
       removed?.settle(removed.result ?? null);
     },
     [id],
@@ -256,7 +301,13 @@ export function PageStackNavigator({ homeId }: { homeId: string }) {
   // back handling.
   useEffect(() => installBackKey(() => PageStack.handleBack()), []);
   return (
-    <NavigationContainer ref={navigationRef} linking={NO_LINKING} documentTitle={NO_DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={NO_LINKING}
+      documentTitle={NO_DOCUMENT_TITLE}
+      // The navigator may change the stack itself (a phone's swipe back).
+      onStateChange={updateCovered}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen
           name="Page"

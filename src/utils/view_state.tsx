@@ -13,6 +13,7 @@ export abstract class ViewState<P = object> {
   context!: BuildContext;
 
   private _mounted = false;
+  private _hasBuilt = false;
   private _dirty = false;
   private _rebuild: () => void = () => {};
   private _postFrame: (() => void)[] = [];
@@ -29,16 +30,25 @@ export abstract class ViewState<P = object> {
 
   abstract build(): ReactNode;
 
-  /** Applies `change` and rebuilds the view if it is still on screen. */
+  /**
+   * Applies `change` and rebuilds the view if it is still on screen. A change made before the
+   * first build (in initState) is simply part of that build.
+   */
   setState(change?: () => void): void {
     change?.();
     if (this._mounted) this._rebuild();
-    else this._dirty = true;
+    else if (this._hasBuilt) this._dirty = true;
   }
 
   /** Runs `callback` once, after the view's first frame has been drawn. */
   addPostFrameCallback(callback: () => void): void {
     this._postFrame.push(callback);
+  }
+
+  /** @internal */
+  _build(): ReactNode {
+    this._hasBuilt = true;
+    return this.build();
   }
 
   /** @internal */
@@ -85,7 +95,7 @@ export function statefulView<P extends object, S extends ViewState<P>>(
     const state = ref.current;
     state.widget = props;
     useEffect(() => state._mount(), [state]);
-    return <>{state.build()}</>;
+    return <>{state._build()}</>;
   }
   StatefulView.displayName = displayName;
   return StatefulView;
