@@ -1,6 +1,6 @@
 // A tappable area in the browser: a plain element that takes the click, and Enter or Space
 // while it has the focus. The toolkit's Pressable keeps hover, focus and press as React
-// state, so every pointer move over a row and every press drew the row again, and the tree
+// state, so every pointer going over or off a row and every press drew the row again, and the tree
 // from the root down to it; here the pressed highlight goes into the page directly.
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
@@ -36,7 +36,7 @@ export function TapArea({
   };
   useEffect(() => removeHighlight, []);
 
-  // The area nearest to what was clicked or focused acts; those around it do not.
+  // The area nearest to what was clicked acts; those around it do not.
   const isNearest = (event: { target: unknown; currentTarget: unknown }) =>
     event.target instanceof Element &&
     event.target.closest('[data-tap-area]') === event.currentTarget;
