@@ -157,6 +157,40 @@ test('a news address with "&", "?", "=" and Chinese reaches the web page screen 
   await expect(page.locator('iframe')).toHaveAttribute('src', item!.url);
 });
 
+test('a news row is a button: highlighted while pressed, a pull begun on it opens nothing, Enter opens it', async ({
+  page,
+}) => {
+  const one = await openHome(page);
+  const tab = homeTab(page);
+  const first = row(tab, one[0].title);
+  await expect(first).toBeVisible();
+  const highlighted = () =>
+    first.evaluate((el) =>
+      [...el.querySelectorAll('div')].some(
+        (layer) => getComputedStyle(layer).backgroundColor === 'rgba(0, 0, 0, 0.08)',
+      ),
+    );
+  const box = (await first.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  await expect.poll(highlighted).toBe(true);
+
+  // Dragged down within the row: the list takes the drag as a (short) pull, and the button
+  // going up over the same row is no tap.
+  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, box.y + 5 + dy);
+  await page.mouse.up();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect.poll(highlighted).toBe(false);
+
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('iframe:visible')).toHaveAttribute('src', one[0].url);
+});
+
 test('the video grid has two columns and a tap opens the player with the exact address', async ({
   page,
 }) => {

@@ -1,15 +1,9 @@
 // Makes any view tappable: a touch ripple on Android, a pressed highlight elsewhere,
 // both confined to the child's rectangle.
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { AccessibilityRole, StyleProp, ViewStyle } from 'react-native';
+
+import { TapArea } from '../platform/tap_area';
 
 export type SimpleButtonProps = {
   children: ReactNode;
@@ -22,43 +16,6 @@ export type SimpleButtonProps = {
   testID?: string;
 };
 
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true };
-const usesRipple = Platform.OS === 'android';
-
-export function SimpleButton({
-  children,
-  onTap,
-  style,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  selected,
-  testID,
-}: SimpleButtonProps) {
-  const enabled = onTap != null;
-  return (
-    <Pressable
-      onPress={onTap ?? undefined}
-      disabled={!enabled}
-      android_ripple={enabled ? RIPPLE : undefined}
-      style={style}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
-      aria-selected={selected}
-      testID={testID}
-    >
-      {({ pressed }) => (
-        <>
-          {children}
-          {pressed && enabled && !usesRipple ? (
-            <View pointerEvents="none" style={styles.highlight} />
-          ) : null}
-        </>
-      )}
-    </Pressable>
-  );
+export function SimpleButton({ onTap, accessibilityRole = 'button', ...rest }: SimpleButtonProps) {
+  return <TapArea onTap={onTap ?? null} accessibilityRole={accessibilityRole} {...rest} />;
 }
-
-const styles = StyleSheet.create({
-  highlight: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-});
