@@ -187,8 +187,21 @@ test.describe('reading tab and web page screen', () => {
       )
       .toBe(true);
     const before = await leftOver();
-    for (let i = 0; i < 6; i++) await openAndClose(closers[i % 2]);
-    expect(await leftOver()).toEqual(before);
+    await page.getByTestId('article-row').filter({ visible: true }).first().click();
+    await expect(shownFrame(page)).toBeVisible();
+    const shown = await leftOver();
+    await backButton(page).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    // React may hold the page closed last until it next commits near it, so up to about a
+    // page may be left at any time; what leaks would grow with every one of the openings.
+    const openings = 24;
+    for (let i = 0; i < openings; i++) await openAndClose(closers[i % 2]);
+    const after = await leftOver();
+    expect(after.history).toBe(before.history);
+    expect(after.nodes - before.nodes).toBeLessThanOrEqual(2 * (shown.nodes - before.nodes));
+    expect(after.jsEventListeners - before.jsEventListeners).toBeLessThanOrEqual(
+      2 * (shown.jsEventListeners - before.jsEventListeners),
+    );
   });
 
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({
