@@ -42,10 +42,11 @@ function list(data: Item[], renderItem: Draw = drawName) {
 }
 
 const shownRows = () => screen.queryAllByText(/^[a-z]\d+$/).length;
-const roomToCome = () => {
-  const room = screen.queryByTestId('rows-to-come');
-  return room ? (room.props.style as { height: number }).height : 0;
-};
+// The rows' boxes, each as tall as the rows it will hold.
+type Box = { props: { style: { height: number } } };
+const boxHeights = () =>
+  (screen.UNSAFE_root.findAllByType('div' as never) as Box[]).map((box) => box.props.style.height);
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 // Every idle moment until none is asked for.
 const addAll = () => {
   for (let i = 0; i < 200 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
@@ -56,12 +57,14 @@ it('draws the first screen at once and the rest later, keeping room for the rows
   const first = shownRows();
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThan(50);
-  // The list is as long as it will be: the footer stays at the true end.
-  expect(roomToCome()).toBe((50 - first) * ROW_HEIGHT);
+  // The list is as long as it will be: the footer stays at the true end, and adding rows
+  // changes no box's height.
+  const boxes = boxHeights();
+  expect(sum(boxes)).toBe(50 * ROW_HEIGHT);
 
   addAll();
   expect(shownRows()).toBe(50);
-  expect(screen.queryByTestId('rows-to-come')).toBeNull();
+  expect(boxHeights()).toEqual(boxes);
   expect(screen.getByText('header')).toBeTruthy();
   expect(screen.getByText('footer')).toBeTruthy();
 });
@@ -106,4 +109,36 @@ it('puts the items of a grid in rows of numColumns, each with its own index', ()
     'a3@3',
     'a4@4',
   ]);
+});
+
+describe('in the browser’s idle moments', () => {
+  type Idle = { run: IdleRequestCallback; timeout: number };
+  let asked: Idle[] = [];
+  beforeEach(() => {
+    asked = [];
+    global.requestIdleCallback = (run, options) => asked.push({ run, timeout: options!.timeout! });
+    global.cancelIdleCallback = () => {};
+  });
+  afterEach(() => {
+    delete (global as Partial<typeof global>).requestIdleCallback;
+    delete (global as Partial<typeof global>).cancelIdleCallback;
+  });
+  // Hands the latest request a moment with `ms` left, or one that came because time was up.
+  const idleMoment = (ms: number, didTimeout = false) => {
+    const { run } = asked[asked.length - 1];
+    act(() => run({ didTimeout, timeRemaining: () => ms }));
+  };
+
+  it('adds no row in a moment too short for one, and never waits past its latest time', () => {
+    render(list(items(50)));
+    const first = shownRows();
+    idleMoment(3);
+    expect(shownRows()).toBe(first);
+    // Asked again, the latest time counts from the first request.
+    expect(asked[1].timeout).toBeLessThanOrEqual(asked[0].timeout);
+    idleMoment(0, true);
+    expect(shownRows()).toBe(first + 1);
+    idleMoment(40);
+    expect(shownRows()).toBeGreaterThan(first + 1);
+  });
 });

@@ -1,8 +1,9 @@
 // The browser's list: every row stays in the page once added, and the browser scrolls them
 // itself. A window of rows kept around the screen would add, lay out and paint rows in the
 // frames of a scroll; here the first screen comes at once and the other rows one by one in the
-// page's idle moments, into room kept for them. Rows are boxed off in runs of a few, so that
-// adding one lays out and paints only its run.
+// page's idle moments. Rows are boxed off in runs of a few, each box as tall as its rows will
+// be from the start: adding a row lays out and paints only its box, and the browser skips the
+// boxes off screen altogether.
 import {
   Fragment,
   isValidElement,
@@ -33,8 +34,8 @@ type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 const FIRST_ROWS = 8;
 /** Rows in one box of their own. */
 const CHUNK_ROWS = 3;
-/** An idle moment with less time left than this adds no further row. */
-const ROW_BUDGET_MS = 8;
+/** An idle moment with less time left than this adds no row: about what one takes on a slow phone. */
+const ROW_BUDGET_MS = 12;
 /** Rows are added at the latest after this long, however busy the page. */
 const IDLE_WAIT_MS = 200;
 
@@ -42,14 +43,14 @@ const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps:
 
 type ChunkProps<T> = {
   data: readonly T[];
-  /** The chunk's rows, `end` not included. */
+  /** The chunk's rows drawn so far, `end` not included (none while `end` is `start`). */
   start: number;
   end: number;
   numColumns: number;
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle: StyleProp<ViewStyle>;
-  /** The chunk's height as the list places its rows, when it places them. */
+  /** The height of all the chunk's rows as the list places them, when it places them. */
   height: number | null;
 };
 
@@ -98,8 +99,12 @@ function sameChunk<T>(before: ChunkProps<T>, after: ChunkProps<T>): boolean {
 const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
   const rows: ReactNode[] = [];
   for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
-  // Of known height, the box is laid out and painted on its own (the browser's containment).
-  const sized = props.height === null ? null : { contain: 'strict', height: props.height };
+  // Of known height, the box is laid out and painted on its own (the browser's containment),
+  // and not at all while off screen.
+  const sized =
+    props.height === null
+      ? null
+      : { contain: 'strict', contentVisibility: 'auto' as const, height: props.height };
   return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
 }, sameChunk) as <T>(props: ChunkProps<T>) => ReactElement;
 
@@ -136,17 +141,27 @@ export function RowList<T>({
   // A new first page starts again from the first screen.
   const rows = Math.min(added.first === items[0] ? added.rows : FIRST_ROWS, rowCount);
 
-  // One row at a time, drawn at once, while the idle moment lasts.
+  // One row at a time, drawn at once, while the idle moment has room for it.
   useEffect(() => {
     if (rows >= rowCount) return;
     const first = items[0];
-    return whenIdle((msLeft) => {
-      let next = rows;
-      do {
-        const count = ++next;
-        flushSync(() => setAdded({ first, rows: count }));
-      } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
-    }, IDLE_WAIT_MS);
+    const askedAt = performance.now();
+    let cancel = () => {};
+    const ask = () => {
+      // Asked again after too short a moment, the latest time stays where it was.
+      const waitMs = Math.max(1, IDLE_WAIT_MS - (performance.now() - askedAt));
+      cancel = whenIdle((msLeft, timedOut) => {
+        // A row begun near the moment's end would hold up the next frame.
+        if (!timedOut && msLeft() <= ROW_BUDGET_MS) return ask();
+        let next = rows;
+        do {
+          const count = ++next;
+          flushSync(() => setAdded({ first, rows: count }));
+        } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
+      }, waitMs);
+    };
+    ask();
+    return () => cancel();
   }, [items, rows, rowCount]);
 
   // The height of every full box, worked out once per list of items.
@@ -159,22 +174,25 @@ export function RowList<T>({
     return heights;
   }, [getItemLayout, items, rowCount]);
 
+  // With known heights every box is there from the start, the rows still to come keeping
+  // their room: the list's end is where it will be.
+  const boxedRows = getItemLayout ? rowCount : rows;
   const chunks: ReactNode[] = [];
-  for (let start = 0; start < rows; start += CHUNK_ROWS) {
-    const end = Math.min(start + CHUNK_ROWS, rows);
+  for (let start = 0; start < boxedRows; start += CHUNK_ROWS) {
+    const boxEnd = Math.min(start + CHUNK_ROWS, boxedRows);
     let height: number | null = null;
     if (getItemLayout) {
       height =
-        end - start === CHUNK_ROWS
+        boxEnd - start === CHUNK_ROWS
           ? fullChunkHeights[start / CHUNK_ROWS]
-          : spanHeight(getItemLayout, items, start, end);
+          : spanHeight(getItemLayout, items, start, boxEnd);
     }
     chunks.push(
       <Chunk
         key={start}
         data={items}
         start={start}
-        end={end}
+        end={Math.max(start, Math.min(boxEnd, rows))}
         numColumns={numColumns}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -183,15 +201,11 @@ export function RowList<T>({
       />,
     );
   }
-  // The rows still to come keep their room: the list's end is where it will be.
-  const toCome =
-    rows < rowCount && getItemLayout ? spanHeight(getItemLayout, items, rows, rowCount) : 0;
 
   return (
     <ScrollView {...scroll}>
       {asNode(ListHeaderComponent)}
       {chunks}
-      {toCome > 0 ? <View testID="rows-to-come" style={{ height: toCome }} /> : null}
       {asNode(ListFooterComponent)}
     </ScrollView>
   );
