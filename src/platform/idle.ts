@@ -22,7 +22,7 @@ export function whenIdle(
 }
 
 /** How long nothing must have scrolled before `whenQuiet` work runs. */
-const QUIET_MS = 500;
+const QUIET_MS = 300;
 
 /**
  * Runs `work` in an idle moment once nothing has scrolled for a while: work that would

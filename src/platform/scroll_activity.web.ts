@@ -1,15 +1,15 @@
-// How long ago the user last scrolled anything in the page. While a scroll runs, the browser
-// draws the page's frames only once no other task is waiting, so work that can wait should.
+// How long ago the user last scrolled the page: turned a wheel or moved a finger on it. While
+// such a scroll runs, the browser draws the page's frames only once no other task is waiting,
+// so work that can wait should. A scroll by the app itself (a carousel turning) does not count.
 let lastScrollAt = -Infinity;
 
 if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'scroll',
-    () => {
-      lastScrollAt = performance.now();
-    },
-    { capture: true, passive: true },
-  );
+  const scrolled = () => {
+    lastScrollAt = performance.now();
+  };
+  for (const type of ['wheel', 'touchmove']) {
+    document.addEventListener(type, scrolled, { capture: true, passive: true });
+  }
 }
 
 export function msSinceScroll(): number {

@@ -42,10 +42,14 @@ function list(data: Item[], renderItem: Draw = drawName) {
 }
 
 const shownRows = () => screen.queryAllByText(/^[a-z]\d+$/).length;
-// The rows' boxes, each as tall as the rows it will hold.
-type Box = { props: { style: { height: number } } };
-const boxHeights = () =>
-  (screen.UNSAFE_root.findAllByType('div' as never) as Box[]).map((box) => box.props.style.height);
+// The rows' boxes and the pages holding them, each as tall as the rows it will hold.
+type Box = { props: { style: { height: number; contentVisibility?: string } } };
+const boxes = () => screen.UNSAFE_root.findAllByType('div' as never) as Box[];
+const boxHeights = () => boxes().map((box) => box.props.style.height);
+const pageHeights = () =>
+  boxes()
+    .filter((box) => box.props.style.contentVisibility === 'auto')
+    .map((box) => box.props.style.height);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 // Every idle moment until none is asked for.
 const addAll = () => {
@@ -59,12 +63,12 @@ it('draws the first screen at once and the rest later, keeping room for the rows
   expect(first).toBeLessThan(50);
   // The list is as long as it will be: the footer stays at the true end, and adding rows
   // changes no box's height.
-  const boxes = boxHeights();
-  expect(sum(boxes)).toBe(50 * ROW_HEIGHT);
+  const heights = boxHeights();
+  expect(sum(pageHeights())).toBe(50 * ROW_HEIGHT);
 
   addAll();
   expect(shownRows()).toBe(50);
-  expect(boxHeights()).toEqual(boxes);
+  expect(boxHeights()).toEqual(heights);
   expect(screen.getByText('header')).toBeTruthy();
   expect(screen.getByText('footer')).toBeTruthy();
 });

@@ -2,8 +2,8 @@
 // itself. A window of rows kept around the screen would add, lay out and paint rows in the
 // frames of a scroll; here the first screen comes at once and the other rows one by one in the
 // page's idle moments. Rows are boxed off in runs of a few, each box as tall as its rows will
-// be from the start: adding a row lays out and paints only its box, and the browser skips the
-// boxes off screen altogether.
+// be from the start: adding a row lays out and paints only its box. Boxes come in pages that
+// the browser skips altogether while they are off screen.
 import {
   Fragment,
   isValidElement,
@@ -34,6 +34,11 @@ type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 const FIRST_ROWS = 8;
 /** Rows in one box of their own. */
 const CHUNK_ROWS = 3;
+/**
+ * Boxes in one page. The browser checks every page against the screen in each frame of a
+ * scroll: a few large pages cost less than many small ones.
+ */
+const PAGE_CHUNKS = 10;
 /** An idle moment with less time left than this adds no row: about what one takes on a slow phone. */
 const ROW_BUDGET_MS = 12;
 /** Rows are added at the latest after this long, however busy the page. */
@@ -99,12 +104,8 @@ function sameChunk<T>(before: ChunkProps<T>, after: ChunkProps<T>): boolean {
 const Chunk = memo(function Chunk<T>(props: ChunkProps<T>) {
   const rows: ReactNode[] = [];
   for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
-  // Of known height, the box is laid out and painted on its own (the browser's containment),
-  // and not at all while off screen.
-  const sized =
-    props.height === null
-      ? null
-      : { contain: 'strict', contentVisibility: 'auto' as const, height: props.height };
+  // Of known height, the box is laid out and painted on its own (the browser's containment).
+  const sized = props.height === null ? null : { contain: 'strict', height: props.height };
   return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
 }, sameChunk) as <T>(props: ChunkProps<T>) => ReactElement;
 
@@ -116,6 +117,29 @@ function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
 }
 
 const indexKey = (_item: unknown, index: number) => String(index);
+
+/** Boxes of known heights in pages, each drawn only while near the screen. */
+function inPages(boxes: ReactElement[], heights: number[]): ReactNode[] {
+  const pages: ReactNode[] = [];
+  for (let first = 0; first < boxes.length; first += PAGE_CHUNKS) {
+    const height = heights.slice(first, first + PAGE_CHUNKS).reduce((a, b) => a + b, 0);
+    pages.push(
+      <div
+        key={first}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          contain: 'strict',
+          contentVisibility: 'auto',
+          height,
+        }}
+      >
+        {boxes.slice(first, first + PAGE_CHUNKS)}
+      </div>,
+    );
+  }
+  return pages;
+}
 
 /** The height of rows `from` to `to` (not included). */
 function spanHeight<T>(layout: ItemLayout<T>, data: readonly T[], from: number, to: number) {
@@ -177,7 +201,8 @@ export function RowList<T>({
   // With known heights every box is there from the start, the rows still to come keeping
   // their room: the list's end is where it will be.
   const boxedRows = getItemLayout ? rowCount : rows;
-  const chunks: ReactNode[] = [];
+  const chunks: ReactElement[] = [];
+  const heights: number[] = [];
   for (let start = 0; start < boxedRows; start += CHUNK_ROWS) {
     const boxEnd = Math.min(start + CHUNK_ROWS, boxedRows);
     let height: number | null = null;
@@ -186,6 +211,7 @@ export function RowList<T>({
         boxEnd - start === CHUNK_ROWS
           ? fullChunkHeights[start / CHUNK_ROWS]
           : spanHeight(getItemLayout, items, start, boxEnd);
+      heights.push(height);
     }
     chunks.push(
       <Chunk
@@ -205,7 +231,7 @@ export function RowList<T>({
   return (
     <ScrollView {...scroll}>
       {asNode(ListHeaderComponent)}
-      {chunks}
+      {getItemLayout ? inPages(chunks, heights) : chunks}
       {asNode(ListFooterComponent)}
     </ScrollView>
   );
