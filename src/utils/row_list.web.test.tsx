@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { RowList } from './row_list.web';
 
@@ -58,8 +58,9 @@ const addAll = () => {
 
 it('draws the first screen at once and the rest later, keeping room for the rows to come', () => {
   render(list(items(50)));
+  // The rows that begin within a screen's height.
   const first = shownRows();
-  expect(first).toBeGreaterThan(0);
+  expect(first).toBe(Math.ceil(Dimensions.get('window').height / ROW_HEIGHT));
   expect(first).toBeLessThan(50);
   // The list is as long as it will be: the footer stays at the true end, and adding rows
   // changes no box's height.

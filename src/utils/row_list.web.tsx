@@ -26,11 +26,12 @@ import {
 import { flushSync } from 'react-dom';
 
 import { whenIdle } from '../platform/idle';
+import { getScreenSize } from '../platform/screen_metrics';
 import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 
-/** Rows (of `numColumns` items each) drawn in the first frame: more than a screen. */
+/** Rows (of `numColumns` items each) drawn in the first frame when their heights are unknown. */
 const FIRST_ROWS = 8;
 /** Rows in one box of their own. */
 const CHUNK_ROWS = 3;
@@ -141,6 +142,19 @@ function inPages(boxes: ReactElement[], heights: number[]): ReactNode[] {
   return pages;
 }
 
+/** The rows drawn in the first frame: those that begin within a screen's height. */
+function firstScreenRows<T>(
+  layout: ItemLayout<T> | undefined,
+  data: readonly T[],
+  rowCount: number,
+): number {
+  const screenHeight = getScreenSize().height;
+  if (!layout || screenHeight === 0) return Math.min(FIRST_ROWS, rowCount);
+  let rows = 0;
+  while (rows < rowCount && layout(data as T[], rows).offset < screenHeight) rows++;
+  return rows;
+}
+
 /** The height of rows `from` to `to` (not included). */
 function spanHeight<T>(layout: ItemLayout<T>, data: readonly T[], from: number, to: number) {
   const first = layout(data as T[], from);
@@ -161,9 +175,13 @@ export function RowList<T>({
 }: RowListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
   const rowCount = Math.ceil(items.length / numColumns);
-  const [added, setAdded] = useState({ first: items[0], rows: FIRST_ROWS });
+  const firstRows = useMemo(
+    () => firstScreenRows(getItemLayout, items, rowCount),
+    [getItemLayout, items, rowCount],
+  );
+  const [added, setAdded] = useState({ first: items[0], rows: firstRows });
   // A new first page starts again from the first screen.
-  const rows = Math.min(added.first === items[0] ? added.rows : FIRST_ROWS, rowCount);
+  const rows = Math.min(added.first === items[0] ? added.rows : firstRows, rowCount);
 
   // One row at a time, drawn at once, while the idle moment has room for it.
   useEffect(() => {
