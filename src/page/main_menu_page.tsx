@@ -2,7 +2,7 @@ import { startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { whenIdle } from '../platform/idle';
+import { whenQuiet } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -68,7 +68,7 @@ class _mainMenuPageState extends ViewState {
   }
 
   private readonly _buildHiddenTabs = () => {
-    whenIdle(() => {
+    whenQuiet(() => {
       const next = this._built.indexOf(false);
       if (next < 0 || !this.mounted) return;
       // A transition: the home tab's answer, arriving meanwhile, is handled first.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { RowList } from './row_list.web';
 
@@ -42,10 +42,15 @@ function list(data: Item[], renderItem: Draw = drawName) {
 }
 
 const shownRows = () => screen.queryAllByText(/^[a-z]\d+$/).length;
-const roomToCome = () => {
-  const room = screen.queryByTestId('rows-to-come');
-  return room ? (room.props.style as { height: number }).height : 0;
-};
+// The rows' boxes and the pages holding them, each as tall as the rows it will hold.
+type Box = { props: { style: { height: number; contentVisibility?: string } } };
+const boxes = () => screen.UNSAFE_root.findAllByType('div' as never) as Box[];
+const boxHeights = () => boxes().map((box) => box.props.style.height);
+const pageHeights = () =>
+  boxes()
+    .filter((box) => box.props.style.contentVisibility === 'auto')
+    .map((box) => box.props.style.height);
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 // Every idle moment until none is asked for.
 const addAll = () => {
   for (let i = 0; i < 200 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
@@ -53,15 +58,18 @@ const addAll = () => {
 
 it('draws the first screen at once and the rest later, keeping room for the rows to come', () => {
   render(list(items(50)));
+  // The rows that begin within a screen's height.
   const first = shownRows();
-  expect(first).toBeGreaterThan(0);
+  expect(first).toBe(Math.ceil(Dimensions.get('window').height / ROW_HEIGHT));
   expect(first).toBeLessThan(50);
-  // The list is as long as it will be: the footer stays at the true end.
-  expect(roomToCome()).toBe((50 - first) * ROW_HEIGHT);
+  // The list is as long as it will be: the footer stays at the true end, and adding rows
+  // changes no box's height.
+  const heights = boxHeights();
+  expect(sum(pageHeights())).toBe(50 * ROW_HEIGHT);
 
   addAll();
   expect(shownRows()).toBe(50);
-  expect(screen.queryByTestId('rows-to-come')).toBeNull();
+  expect(boxHeights()).toEqual(heights);
   expect(screen.getByText('header')).toBeTruthy();
   expect(screen.getByText('footer')).toBeTruthy();
 });
@@ -106,4 +114,36 @@ it('puts the items of a grid in rows of numColumns, each with its own index', ()
     'a3@3',
     'a4@4',
   ]);
+});
+
+describe('in the browser’s idle moments', () => {
+  type Idle = { run: IdleRequestCallback; timeout: number };
+  let asked: Idle[] = [];
+  beforeEach(() => {
+    asked = [];
+    global.requestIdleCallback = (run, options) => asked.push({ run, timeout: options!.timeout! });
+    global.cancelIdleCallback = () => {};
+  });
+  afterEach(() => {
+    delete (global as Partial<typeof global>).requestIdleCallback;
+    delete (global as Partial<typeof global>).cancelIdleCallback;
+  });
+  // Hands the latest request a moment with `ms` left, or one that came because time was up.
+  const idleMoment = (ms: number, didTimeout = false) => {
+    const { run } = asked[asked.length - 1];
+    act(() => run({ didTimeout, timeRemaining: () => ms }));
+  };
+
+  it('adds no row in a moment too short for one, and never waits past its latest time', () => {
+    render(list(items(50)));
+    const first = shownRows();
+    idleMoment(3);
+    expect(shownRows()).toBe(first);
+    // Asked again, the latest time counts from the first request.
+    expect(asked[1].timeout).toBeLessThanOrEqual(asked[0].timeout);
+    idleMoment(0, true);
+    expect(shownRows()).toBe(first + 1);
+    idleMoment(40);
+    expect(shownRows()).toBeGreaterThan(first + 1);
+  });
 });

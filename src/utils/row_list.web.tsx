@@ -1,8 +1,9 @@
 // The browser's list: every row stays in the page once added, and the browser scrolls them
 // itself. A window of rows kept around the screen would add, lay out and paint rows in the
 // frames of a scroll; here the first screen comes at once and the other rows one by one in the
-// page's idle moments, into room kept for them. Rows are boxed off in runs of a few, so that
-// adding one lays out and paints only its run.
+// page's idle moments. Rows are boxed off in runs of a few, each box as tall as its rows will
+// be from the start: adding a row lays out and paints only its box. Boxes come in pages that
+// the browser skips altogether while they are off screen.
 import {
   Fragment,
   isValidElement,
@@ -25,16 +26,22 @@ import {
 import { flushSync } from 'react-dom';
 
 import { whenIdle } from '../platform/idle';
+import { getScreenSize } from '../platform/screen_metrics';
 import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 
-/** Rows (of `numColumns` items each) drawn in the first frame: more than a screen. */
+/** Rows (of `numColumns` items each) drawn in the first frame when their heights are unknown. */
 const FIRST_ROWS = 8;
 /** Rows in one box of their own. */
 const CHUNK_ROWS = 3;
-/** An idle moment with less time left than this adds no further row. */
-const ROW_BUDGET_MS = 8;
+/**
+ * Boxes in one page. The browser checks every page against the screen in each frame of a
+ * scroll: a few large pages cost less than many small ones.
+ */
+const PAGE_CHUNKS = 10;
+/** An idle moment with less time left than this adds no row: about what one takes on a slow phone. */
+const ROW_BUDGET_MS = 12;
 /** Rows are added at the latest after this long, however busy the page. */
 const IDLE_WAIT_MS = 200;
 
@@ -42,14 +49,14 @@ const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps:
 
 type ChunkProps<T> = {
   data: readonly T[];
-  /** The chunk's rows, `end` not included. */
+  /** The chunk's rows drawn so far, `end` not included (none while `end` is `start`). */
   start: number;
   end: number;
   numColumns: number;
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle: StyleProp<ViewStyle>;
-  /** The chunk's height as the list places its rows, when it places them. */
+  /** The height of all the chunk's rows as the list places them, when it places them. */
   height: number | null;
 };
 
@@ -112,6 +119,42 @@ function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
+/** Boxes of known heights in pages, each drawn only while near the screen. */
+function inPages(boxes: ReactElement[], heights: number[]): ReactNode[] {
+  const pages: ReactNode[] = [];
+  for (let first = 0; first < boxes.length; first += PAGE_CHUNKS) {
+    const height = heights.slice(first, first + PAGE_CHUNKS).reduce((a, b) => a + b, 0);
+    pages.push(
+      <div
+        key={first}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          contain: 'strict',
+          contentVisibility: 'auto',
+          height,
+        }}
+      >
+        {boxes.slice(first, first + PAGE_CHUNKS)}
+      </div>,
+    );
+  }
+  return pages;
+}
+
+/** The rows drawn in the first frame: those that begin within a screen's height. */
+function firstScreenRows<T>(
+  layout: ItemLayout<T> | undefined,
+  data: readonly T[],
+  rowCount: number,
+): number {
+  const screenHeight = getScreenSize().height;
+  if (!layout || screenHeight === 0) return Math.min(FIRST_ROWS, rowCount);
+  let rows = 0;
+  while (rows < rowCount && layout(data as T[], rows).offset < screenHeight) rows++;
+  return rows;
+}
+
 /** The height of rows `from` to `to` (not included). */
 function spanHeight<T>(layout: ItemLayout<T>, data: readonly T[], from: number, to: number) {
   const first = layout(data as T[], from);
@@ -132,21 +175,35 @@ export function RowList<T>({
 }: RowListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
   const rowCount = Math.ceil(items.length / numColumns);
-  const [added, setAdded] = useState({ first: items[0], rows: FIRST_ROWS });
+  const firstRows = useMemo(
+    () => firstScreenRows(getItemLayout, items, rowCount),
+    [getItemLayout, items, rowCount],
+  );
+  const [added, setAdded] = useState({ first: items[0], rows: firstRows });
   // A new first page starts again from the first screen.
-  const rows = Math.min(added.first === items[0] ? added.rows : FIRST_ROWS, rowCount);
+  const rows = Math.min(added.first === items[0] ? added.rows : firstRows, rowCount);
 
-  // One row at a time, drawn at once, while the idle moment lasts.
+  // One row at a time, drawn at once, while the idle moment has room for it.
   useEffect(() => {
     if (rows >= rowCount) return;
     const first = items[0];
-    return whenIdle((msLeft) => {
-      let next = rows;
-      do {
-        const count = ++next;
-        flushSync(() => setAdded({ first, rows: count }));
-      } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
-    }, IDLE_WAIT_MS);
+    const askedAt = performance.now();
+    let cancel = () => {};
+    const ask = () => {
+      // Asked again after too short a moment, the latest time stays where it was.
+      const waitMs = Math.max(1, IDLE_WAIT_MS - (performance.now() - askedAt));
+      cancel = whenIdle((msLeft, timedOut) => {
+        // A row begun near the moment's end would hold up the next frame.
+        if (!timedOut && msLeft() <= ROW_BUDGET_MS) return ask();
+        let next = rows;
+        do {
+          const count = ++next;
+          flushSync(() => setAdded({ first, rows: count }));
+        } while (next < rowCount && msLeft() > ROW_BUDGET_MS);
+      }, waitMs);
+    };
+    ask();
+    return () => cancel();
   }, [items, rows, rowCount]);
 
   // The height of every full box, worked out once per list of items.
@@ -159,22 +216,27 @@ export function RowList<T>({
     return heights;
   }, [getItemLayout, items, rowCount]);
 
-  const chunks: ReactNode[] = [];
-  for (let start = 0; start < rows; start += CHUNK_ROWS) {
-    const end = Math.min(start + CHUNK_ROWS, rows);
+  // With known heights every box is there from the start, the rows still to come keeping
+  // their room: the list's end is where it will be.
+  const boxedRows = getItemLayout ? rowCount : rows;
+  const chunks: ReactElement[] = [];
+  const heights: number[] = [];
+  for (let start = 0; start < boxedRows; start += CHUNK_ROWS) {
+    const boxEnd = Math.min(start + CHUNK_ROWS, boxedRows);
     let height: number | null = null;
     if (getItemLayout) {
       height =
-        end - start === CHUNK_ROWS
+        boxEnd - start === CHUNK_ROWS
           ? fullChunkHeights[start / CHUNK_ROWS]
-          : spanHeight(getItemLayout, items, start, end);
+          : spanHeight(getItemLayout, items, start, boxEnd);
+      heights.push(height);
     }
     chunks.push(
       <Chunk
         key={start}
         data={items}
         start={start}
-        end={end}
+        end={Math.max(start, Math.min(boxEnd, rows))}
         numColumns={numColumns}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -183,15 +245,11 @@ export function RowList<T>({
       />,
     );
   }
-  // The rows still to come keep their room: the list's end is where it will be.
-  const toCome =
-    rows < rowCount && getItemLayout ? spanHeight(getItemLayout, items, rows, rowCount) : 0;
 
   return (
     <ScrollView {...scroll}>
       {asNode(ListHeaderComponent)}
-      {chunks}
-      {toCome > 0 ? <View testID="rows-to-come" style={{ height: toCome }} /> : null}
+      {getItemLayout ? inPages(chunks, heights) : chunks}
       {asNode(ListFooterComponent)}
     </ScrollView>
   );
