@@ -199,7 +199,16 @@ test('the video grid has two columns and a tap opens the player with the exact a
   const list = await videos;
   await page.getByRole('tab', { name: '视频' }).click();
   const tab = videoTab(page);
-  const boxes = await Promise.all(list.slice(0, 3).map((v) => row(tab, v.title).boundingBox()));
+  const layout = () => Promise.all(list.slice(0, 3).map((v) => row(tab, v.title).boundingBox()));
+  // The grid may still be sliding back from under its refresh header: measure it at rest.
+  let boxes = await layout();
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(boxes);
+      boxes = await layout();
+      return JSON.stringify(boxes) === before;
+    })
+    .toBe(true);
   const [a, b, c] = boxes.map((box) => box!);
   expect(b.y).toBeCloseTo(a.y, 0);
   expect(b.x).toBeGreaterThan(a.x + a.width - 1);
