@@ -45,3 +45,24 @@ test('packaged icons come with the pixels of the screen’s density, at their ow
   // A tab's 20-point icon stays 20 points wide in its slightly wider slot.
   expect((await tabIcon.boundingBox())?.width).toBe(20);
 });
+
+test('the login button is painted with its left-to-right gradient', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('登录', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByPlaceholder('请输入账号').filter({ visible: true })).toBeVisible();
+  const painted = await page
+    .getByText('登录', { exact: true })
+    .filter({ visible: true })
+    .evaluate((label) => {
+      let box: Element | null = label;
+      while (box && !getComputedStyle(box).backgroundImage.includes('gradient')) {
+        box = box.parentElement;
+      }
+      const { width, height } = box?.getBoundingClientRect() ?? { width: 0, height: 0 };
+      return { image: box && getComputedStyle(box).backgroundImage, width, height };
+    });
+  expect(painted.image).toBe('linear-gradient(90deg, rgb(255, 220, 14), rgb(245, 166, 7))');
+  expect(painted.width).toBeGreaterThan(100);
+  expect(painted.height).toBeGreaterThan(20);
+});

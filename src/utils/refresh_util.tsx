@@ -1,9 +1,9 @@
 // The frame around the remote lists: pull-to-refresh, load-more, and the views that
 // stand in the list instead of its content while there is nothing to show.
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HorizontalGradient } from '../platform/horizontal_gradient';
 import { SimpleButton } from '../widget/simple_button';
 import { ImageUtils } from './image_utils';
 import type { RefreshController } from './refresh_controller';
@@ -101,11 +101,9 @@ function RetryButton({ onTap }: { onTap: () => unknown }) {
         },
       ]}
     >
-      <LinearGradient
+      <HorizontalGradient
         testID="retry-button"
         colors={['#2ACAFF', '#0D94FD']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
         style={[styles.retryBox, { height: PxUtils.setSize(35) }]}
       >
         <Text
@@ -116,7 +114,7 @@ function RetryButton({ onTap }: { onTap: () => unknown }) {
         >
           {StringUtils.clickrefresh}
         </Text>
-      </LinearGradient>
+      </HorizontalGradient>
     </SimpleButton>
   );
 }

@@ -1,5 +1,4 @@
 // View builders that several screens share.
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Keyboard,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
+import { HorizontalGradient } from '../platform/horizontal_gradient';
 import type { BuildContext } from '../platform/page_stack';
 import { ImageUtils } from '../utils/image_utils';
 import { debugPrint } from '../utils/log_utils';
@@ -141,14 +141,9 @@ export class CommWidget {
     return (
       <SimpleButton onTap={onTap} style={{ borderRadius, overflow: 'hidden' }}>
         {gradient && gradient.length >= 2 ? (
-          <LinearGradient
-            colors={gradient as [string, string, ...string[]]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={box}
-          >
+          <HorizontalGradient colors={gradient as [string, string, ...string[]]} style={box}>
             {label}
-          </LinearGradient>
+          </HorizontalGradient>
         ) : (
           <View style={[box, { backgroundColor: color }]}>{label}</View>
         )}
