@@ -18,6 +18,7 @@ export type TapAreaProps = {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityRole: AccessibilityRole;
+  /** For a control that shows a choice, such as a tab. */
   selected?: boolean;
   testID?: string;
 };

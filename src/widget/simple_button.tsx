@@ -1,19 +1,10 @@
 // Makes any view tappable: a touch ripple on Android, a pressed highlight elsewhere,
 // both confined to the child's rectangle.
-import type { ReactNode } from 'react';
-import type { AccessibilityRole, StyleProp, ViewStyle } from 'react-native';
+import { TapArea, type TapAreaProps } from '../platform/tap_area';
 
-import { TapArea } from '../platform/tap_area';
-
-export type SimpleButtonProps = {
-  children: ReactNode;
-  onTap?: (() => void) | null;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
-  /** For a control that shows a choice, such as a tab. */
-  selected?: boolean;
-  testID?: string;
+export type SimpleButtonProps = Omit<TapAreaProps, 'onTap' | 'accessibilityRole'> & {
+  onTap?: TapAreaProps['onTap'];
+  accessibilityRole?: TapAreaProps['accessibilityRole'];
 };
 
 export function SimpleButton({ onTap, accessibilityRole = 'button', ...rest }: SimpleButtonProps) {
