@@ -10,7 +10,8 @@ export { expect };
 
 /** Opens the app on a cold start and waits for its name screen. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  // Not waiting for the page's load: the name may already have given way by then.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
 }
 

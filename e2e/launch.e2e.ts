@@ -56,6 +56,32 @@ test('the seeded native answer leads to the main menu, asking the launch service
   expect(new URL(asked[0]).searchParams.get('app_id')).toMatch(/^[0-9a-f]{32}$/);
 });
 
+test('the page asks the launch service while the app still loads, and the menu waits 500 ms after the answer', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (document.getElementById('root')?.textContent?.trim()) seen.appText ??= performance.now();
+      if (document.querySelector('[role="tablist"]')) seen.mainMenu ??= performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await openApp(page);
+  await expectMainMenu(page);
+  const { launch, seen } = await page.evaluate(() => ({
+    launch: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.includes('/api/appConfig/get'))
+      .map((entry) => ({ sent: entry.startTime, answered: entry.responseEnd })),
+    seen: (window as unknown as { seen: Record<string, number> }).seen,
+  }));
+  expect(launch).toHaveLength(1);
+  // Sent before the app had drawn anything of its own: the page itself sent it.
+  expect(launch[0].sent).toBeLessThan(seen.appText);
+  // Browsers round these times a little.
+  expect(seen.mainMenu - launch[0].answered).toBeGreaterThan(499);
+});
+
 test.describe('status "1": the advertisement page', () => {
   const path = '/pages/privacy-policy.html?from=launch&ref=a=b&x=1';
 

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
+
 const ROOT = path.resolve(__dirname, '..');
 
 const WEB_BUILD_ENV = {
@@ -37,6 +39,28 @@ export function addCompileHints(distDir: string): void {
   }
 }
 
+const LAUNCH_ADDRESS_MARK = "'%LUMORA_LAUNCH_ADDRESS%'";
+
+/**
+ * The launch request as the page sends it before the app runs: the app's own address, relative
+ * to the page when no base is set (the app then asks the page's origin too).
+ */
+export function pageLaunchAddress(env: NodeJS.ProcessEnv = process.env): string {
+  return launchConfigUrl(
+    baseSetting(env.EXPO_PUBLIC_LAUNCH_CONFIG_BASE_URL, ''),
+    setting(env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID),
+  );
+}
+
+/** Writes the launch address into the exported page, as a script string that cannot end the script. */
+export function writeLaunchAddress(distDir: string, address = pageLaunchAddress()): void {
+  const file = path.join(distDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(LAUNCH_ADDRESS_MARK)) throw new Error(`No launch address mark in ${file}`);
+  const literal = JSON.stringify(address).replace(/</g, '\\u003c');
+  writeFileSync(file, html.replace(LAUNCH_ADDRESS_MARK, () => literal));
+}
+
 /** Exports the web app into `outDir`; `show` passes Expo's progress through to this terminal. */
 export async function exportWebApp(
   outDir: string,
@@ -57,4 +81,5 @@ export async function exportWebApp(
   });
   if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
   addCompileHints(outDir);
+  writeLaunchAddress(outDir);
 }

@@ -3,6 +3,7 @@ import { isLaunchableUrl } from '../platform/url_launcher_schemes';
 import { StringUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { BuildSettings } from './build_settings';
+import { launchConfigUrl } from './setting_text';
 
 const { contentBase } = BuildSettings;
 const NEWS = '/service/news/newslist';
@@ -17,7 +18,7 @@ export class ApiManager {
   static readonly IMG_BASE_URL = 'https:';
 
   static getSplashUrl(): string {
-    return `${BuildSettings.launchConfigBase}/api/appConfig/get?app_id=${BuildSettings.appId}`;
+    return launchConfigUrl(BuildSettings.launchConfigBase, BuildSettings.appId);
   }
 
   /**

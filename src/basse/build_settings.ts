@@ -1,6 +1,8 @@
 // Build settings, read from EXPO_PUBLIC_… variables when the app is bundled.
 import { Platform } from 'react-native';
 
+import { baseSetting, DEFAULT_APP_ID, setting } from './setting_text';
+
 /**
  * Where the app's own server is by default. On web the page's own origin, except under
  * Expo's development server (npm run web:dev), which serves only the app: the services are
@@ -16,19 +18,10 @@ function defaultBase(): string {
   return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080';
 }
 
-function setting(value: string | undefined, fallback: string): string {
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/** A base address: the paths that follow it bring their own leading slash. */
-function baseSetting(value: string | undefined, fallback: string): string {
-  return setting(value, fallback).replace(/\/+$/, '');
-}
-
 export const BuildSettings = {
   launchConfigBase: baseSetting(process.env.EXPO_PUBLIC_LAUNCH_CONFIG_BASE_URL, defaultBase()),
   contentBase: baseSetting(process.env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultBase()),
-  appId: setting(process.env.EXPO_PUBLIC_APP_ID, '3a7f9c2e5b8d4f6a1c0e9b7d2f4a6c8e'),
+  appId: setting(process.env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID),
   newsPageOne: {
     timestamp: setting(process.env.EXPO_PUBLIC_NEWS_PAGE_ONE_TIMESTAMP, '1734567890123'),
     sign: setting(process.env.EXPO_PUBLIC_NEWS_PAGE_ONE_SIGN, '1f8a0a5dc82362f2226af3dc07f3244f'),

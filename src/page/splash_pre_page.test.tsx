@@ -3,6 +3,7 @@ import { AppState, Dimensions, Linking, Text, type AppStateStatus } from 'react-
 
 import { ApiManager } from '../basse/apimanager';
 import BackHandler, { pressBack } from '../../test-support/fake_back_handler';
+import { takePageLaunchRequest } from '../platform/page_launch_request';
 import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
@@ -11,6 +12,9 @@ import { designSize, PxUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { SplashPrePage } from './splash_pre_page';
 
+jest.mock('../platform/page_launch_request', () => ({
+  takePageLaunchRequest: jest.fn(() => null),
+}));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('../../test-support/fake_back_handler'),
 );
@@ -21,16 +25,20 @@ const fetchMock = jest.fn();
 let toast: jest.SpyInstance;
 let log: jest.SpyInstance;
 
-function answerWith({
+function responseOf({
   status = 200,
   contentType = 'application/json; charset=utf-8',
   body,
 }: Answer) {
-  fetchMock.mockResolvedValue({
+  return {
     status,
     headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
     text: async () => body,
-  });
+  };
+}
+
+function answerWith(answer: Answer) {
+  fetchMock.mockResolvedValue(responseOf(answer));
 }
 
 function payload(result: string): Answer {
@@ -202,6 +210,28 @@ describe('SplashPrePage', () => {
     await wait(1100);
     expect(screen.getByText('main menu')).toBeTruthy();
   });
+
+  it.each([
+    ['300 ms', 300, 200],
+    ['over 500 ms', 800, 0],
+  ])(
+    'takes the request the page sent; its answer came %s before, so the pause is what is left',
+    async (_what, answeredAgo, pauseLeft) => {
+      jest.mocked(takePageLaunchRequest).mockImplementationOnce(() => ({
+        response: Promise.resolve(responseOf(payload('{"status":"0"}')) as unknown as Response),
+        answeredAt: () => performance.now() - answeredAgo,
+      }));
+      startApp();
+      await wait(AFTER_ANSWER);
+      expect(takePageLaunchRequest).toHaveBeenCalledWith(ApiManager.getSplashUrl());
+      expect(fetchMock).not.toHaveBeenCalled();
+      if (pauseLeft > AFTER_ANSWER) {
+        expect(screen.queryByText('main menu')).toBeNull();
+        await wait(pauseLeft - AFTER_ANSWER);
+      }
+      expect(screen.getByText('main menu')).toBeTruthy();
+    },
+  );
 
   it('decides nothing once the screen is gone', async () => {
     answerWith(payload('{"status":"1","web_url":"https://ad.example/"}'));

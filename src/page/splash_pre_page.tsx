@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiManager } from '../basse/apimanager';
 import { SplashEntity } from '../entity/splash_entity';
 import { isAppInFront, watchAppPresence } from '../platform/app_exit';
+import { takePageLaunchRequest } from '../platform/page_launch_request';
 import { getScreenSize } from '../platform/screen_metrics';
 import { CommRouter } from '../routers/router/comm_router';
 import { NavigatorUtils } from '../routers/navigator_utils';
-import { httpGetText } from '../utils/http_client';
+import { httpAnswerOf, httpGetText } from '../utils/http_client';
 import { isJsonMap, parseJson, stringifyJson } from '../utils/json_parse';
 import { debugPrint } from '../utils/log_utils';
 import { designSize, PxUtils, StringUtils } from '../utils/res_utils';
@@ -61,14 +62,21 @@ class _SplashPrePageState extends ViewState {
   async _getData(): Promise<void> {
     debugPrint('获取数据');
     try {
-      const answer = await httpGetText(ApiManager.getSplashUrl(), LAUNCH_TIMEOUT_MS);
+      const url = ApiManager.getSplashUrl();
+      const sent = takePageLaunchRequest(url);
+      const answer = await (sent
+        ? httpAnswerOf(sent.response, url, LAUNCH_TIMEOUT_MS)
+        : httpGetText(url, LAUNCH_TIMEOUT_MS));
+      const answeredAt = sent?.answeredAt() ?? performance.now();
       if (!JSON_CONTENT_TYPE.test(answer.contentType)) {
         throw new TypeError(`Not a JSON answer: ${answer.contentType || 'no content type'}`);
       }
       const data = parseJson(answer.body);
       if (!isJsonMap(data)) throw new TypeError('The launch answer is not a JSON object');
       const entity = SplashEntity.fromJson(data);
-      await new Promise((resolve) => setTimeout(resolve, DECISION_PAUSE_MS));
+      // The name has been on screen since before the answer came: the pause counts from then.
+      const pause = DECISION_PAUSE_MS - (performance.now() - answeredAt);
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, pause)));
       // The user may have left the app during the wait: then nothing is navigated or opened.
       if (!this._mayDecide()) return;
       this._decide(entity);
