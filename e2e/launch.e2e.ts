@@ -56,7 +56,7 @@ test('the seeded native answer leads to the main menu, asking the launch service
   expect(new URL(asked[0]).searchParams.get('app_id')).toMatch(/^[0-9a-f]{32}$/);
 });
 
-test('the page asks the launch service while the app still loads, and the menu waits 500 ms after the answer', async ({
+test('the page asks the launch service while the app still loads, and the main menu comes 500 ms after the answer', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -78,8 +78,10 @@ test('the page asks the launch service while the app still loads, and the menu w
   expect(launch).toHaveLength(1);
   // Sent before the app had drawn anything of its own: the page itself sent it.
   expect(launch[0].sent).toBeLessThan(seen.appText);
-  // Browsers round these times a little.
+  // The pause runs from the answer (browsers round these times a little), not from when the
+  // app took it: it has mostly passed by the time the app has drawn.
   expect(seen.mainMenu - launch[0].answered).toBeGreaterThan(499);
+  expect(seen.mainMenu - seen.appText).toBeLessThan(500);
 });
 
 test.describe('status "1": the advertisement page', () => {
