@@ -8,11 +8,12 @@ export const test = base.extend({
 
 export { expect };
 
-/** Opens the app on a cold start and waits for its name screen. */
+/**
+ * Opens the app on a cold start. Its name screen may be gone by the time the page has loaded:
+ * the launch pause runs from the launch answer, which the page asks for as soon as it draws.
+ */
 export async function openApp(page: Page): Promise<void> {
-  // Not waiting for the page's load: the name may already have given way by then.
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
 }
 
 /** The visible ones: hidden tabs and stacked pages stay in the page. */

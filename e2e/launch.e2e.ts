@@ -29,9 +29,22 @@ async function expectNoMainMenu(page: Page) {
   await expect(page.getByRole('tab')).toHaveCount(0);
 }
 
+/** Holds the launch request until the returned release is called, then lets `answer` answer it. */
+async function holdLaunch(page: Page, answer: (route: Route) => Promise<void>) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LAUNCH, async (route) => {
+    await released;
+    await answer(route);
+  });
+  return release;
+}
+
 test('a cold start shows the app name', async ({ page }) => {
+  const release = await holdLaunch(page, (route) => route.continue());
   await openApp(page);
-  const name = page.getByText('Lumora', { exact: true });
+  // The name the app itself draws, once it has taken over from the page's own.
+  const name = page.locator('#root').getByText('Lumora', { exact: true });
   await expect(name).toHaveCSS('font-style', 'italic');
   await expect(name).toHaveCSS('color', 'rgb(14, 149, 253)');
   // The name screen makes the design width the screen's own, so 48 design units are 48 pixels.
@@ -40,6 +53,8 @@ test('a cold start shows the app name', async ({ page }) => {
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1);
+  release();
+  await expectMainMenu(page);
 });
 
 test('the seeded native answer leads to the main menu, asking the launch service once', async ({
@@ -198,13 +213,9 @@ test.describe('a failed launch request goes straight to the main menu', () => {
   for (const [name, answer] of failures) {
     test(name, async ({ page }) => {
       // Held until the name is seen: without the pause, a failure leaves the name screen at once.
-      let release!: () => void;
-      const seen = new Promise<void>((resolve) => (release = resolve));
-      await page.route(LAUNCH, async (route) => {
-        await seen;
-        await answer(route);
-      });
+      const release = await holdLaunch(page, answer);
       await openApp(page);
+      await expect(page.getByText('Lumora', { exact: true })).toBeVisible();
       release();
       await expectMainMenu(page);
       await expect(page.locator('iframe')).toHaveCount(0);
