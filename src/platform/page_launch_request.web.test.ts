@@ -11,11 +11,10 @@ function recordedTimings(entries: Timing[]) {
   return lookup;
 }
 
-function pageSends(url: string) {
+function pageSent(url: string) {
   const response = Promise.resolve({ status: 200 } as Response);
-  const send = jest.fn(() => response);
-  globalThis.lumoraLaunchRequest = { url, send };
-  return { send, response };
+  globalThis.lumoraLaunchRequest = { url, response };
+  return response;
 }
 
 afterEach(() => {
@@ -24,12 +23,11 @@ afterEach(() => {
 });
 
 describe('takePageLaunchRequest', () => {
-  it('takes the page’s request once, with the time its answer ended', async () => {
-    const { send, response } = pageSends(URL);
+  it('takes the page’s request once, with the time its answer ended', () => {
+    const response = pageSent(URL);
     const timing = recordedTimings([{ responseEnd: 0 }, { responseEnd: 123.5 }]);
     const taken = takePageLaunchRequest(URL)!;
-    expect(send).toHaveBeenCalledTimes(1);
-    await expect(taken.response).resolves.toBe(await response);
+    expect(taken.response).toBe(response);
     expect(taken.answeredAt()).toBe(123.5);
     expect(timing).toHaveBeenCalledWith(URL, 'resource');
     // A later decision asks for itself.
@@ -37,7 +35,7 @@ describe('takePageLaunchRequest', () => {
   });
 
   it('counts the answer as come now when the browser kept no record of it', () => {
-    pageSends(URL);
+    pageSent(URL);
     recordedTimings([]);
     jest.spyOn(performance, 'now').mockReturnValue(42);
     expect(takePageLaunchRequest(URL)!.answeredAt()).toBe(42);
@@ -47,9 +45,8 @@ describe('takePageLaunchRequest', () => {
     ['no request from the page', null],
     ['a request for another address', `${URL}x`],
   ])('leaves the app to ask itself with %s', (_what, pageUrl) => {
-    const send = pageUrl === null ? null : pageSends(pageUrl).send;
+    if (pageUrl !== null) pageSent(pageUrl);
     expect(takePageLaunchRequest(URL)).toBeNull();
-    if (send) expect(send).not.toHaveBeenCalled();
     expect(globalThis.lumoraLaunchRequest).toBeUndefined();
   });
 });

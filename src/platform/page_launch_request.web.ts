@@ -1,10 +1,10 @@
-// The page sends the launch request itself as soon as it has drawn the app's name
+// The page sends the launch request itself as soon as it has its name screen
 // (public/index.html), so the answer comes while the app's scripts are still loading. The
 // launch screen takes that request once, and only for its own address; a later decision
 // asks again.
 import type { SentRequest } from '../utils/http_client';
 
-type PageRequest = { url: string; send(): Promise<Response> };
+type PageRequest = { url: string; response: Promise<Response> };
 
 declare global {
   var lumoraLaunchRequest: PageRequest | undefined;
@@ -14,7 +14,7 @@ export function takePageLaunchRequest(url: string): SentRequest | null {
   const request = globalThis.lumoraLaunchRequest;
   globalThis.lumoraLaunchRequest = undefined;
   if (!request || request.url !== url) return null;
-  return { response: request.send(), answeredAt: () => answerEnd(url) };
+  return { response: request.response, answeredAt: () => answerEnd(url) };
 }
 
 /** When the answer's last byte came, by the browser's own record, else now. */
