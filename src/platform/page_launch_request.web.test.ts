@@ -34,6 +34,14 @@ describe('takePageLaunchRequest', () => {
     expect(takePageLaunchRequest(URL)).toBeNull();
   });
 
+  it('takes it for the same address written differently', () => {
+    const response = pageSent(URL);
+    recordedTimings([]);
+    expect(
+      takePageLaunchRequest('HTTPS://App.Example/api/appConfig/get?app_id=abc')?.response,
+    ).toBe(response);
+  });
+
   it('counts the answer as come now when the browser kept no record of it', () => {
     pageSent(URL);
     recordedTimings([]);

@@ -13,8 +13,17 @@ declare global {
 export function takePageLaunchRequest(url: string): SentRequest | null {
   const request = globalThis.lumoraLaunchRequest;
   globalThis.lumoraLaunchRequest = undefined;
-  if (!request || request.url !== url) return null;
-  return { response: request.response, answeredAt: () => answerEnd(url) };
+  if (!request || request.url !== asTheBrowserWritesIt(url)) return null;
+  return { response: request.response, answeredAt: () => answerEnd(request.url) };
+}
+
+/** The page names its request as the browser writes the address (a lower-case host, say). */
+function asTheBrowserWritesIt(url: string): string | null {
+  try {
+    return new URL(url, globalThis.location?.href).href;
+  } catch {
+    return null;
+  }
 }
 
 /** When the answer's last byte came, by the browser's own record, else now. */
