@@ -11,10 +11,12 @@ function recordedTimings(entries: Timing[]) {
   return lookup;
 }
 
-function pageSent(url: string) {
+/** The page's request, sent by the page already or when the app takes it. */
+function pageRequest(url: string) {
   const response = Promise.resolve({ status: 200 } as Response);
-  globalThis.lumoraLaunchRequest = { url, response };
-  return response;
+  const send = jest.fn(() => response);
+  globalThis.lumoraLaunchRequest = { url, send };
+  return { response, send };
 }
 
 afterEach(() => {
@@ -24,10 +26,11 @@ afterEach(() => {
 
 describe('takePageLaunchRequest', () => {
   it('takes the page’s request once, with the time its answer ended', () => {
-    const response = pageSent(URL);
+    const { response, send } = pageRequest(URL);
     const timing = recordedTimings([{ responseEnd: 0 }, { responseEnd: 123.5 }]);
     const taken = takePageLaunchRequest(URL)!;
     expect(taken.response).toBe(response);
+    expect(send).toHaveBeenCalledTimes(1);
     expect(taken.answeredAt()).toBe(123.5);
     expect(timing).toHaveBeenCalledWith(URL, 'resource');
     // A later decision asks for itself.
@@ -35,7 +38,7 @@ describe('takePageLaunchRequest', () => {
   });
 
   it('takes it for the same address written differently', () => {
-    const response = pageSent(URL);
+    const { response } = pageRequest(URL);
     recordedTimings([]);
     expect(
       takePageLaunchRequest('HTTPS://App.Example/api/appConfig/get?app_id=abc')?.response,
@@ -43,7 +46,7 @@ describe('takePageLaunchRequest', () => {
   });
 
   it('counts the answer as come now when the browser kept no record of it', () => {
-    pageSent(URL);
+    pageRequest(URL);
     recordedTimings([]);
     jest.spyOn(performance, 'now').mockReturnValue(42);
     expect(takePageLaunchRequest(URL)!.answeredAt()).toBe(42);
@@ -53,8 +56,9 @@ describe('takePageLaunchRequest', () => {
     ['no request from the page', null],
     ['a request for another address', `${URL}x`],
   ])('leaves the app to ask itself with %s', (_what, pageUrl) => {
-    if (pageUrl !== null) pageSent(pageUrl);
+    const send = pageUrl === null ? null : pageRequest(pageUrl).send;
     expect(takePageLaunchRequest(URL)).toBeNull();
+    if (send) expect(send).not.toHaveBeenCalled();
     expect(globalThis.lumoraLaunchRequest).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
-// The page sends the launch request itself as soon as it has its name screen
+// The page sends the launch request itself as soon as it has drawn its name screen
 // (public/index.html), so the answer comes while the app's scripts are still loading. The
 // launch screen takes that request once, and only for its own address; a later decision
 // asks again.
 import type { SentRequest } from '../utils/http_client';
 
-type PageRequest = { url: string; response: Promise<Response> };
+/** `send` sends it unless the page has already: the app may come first. */
+type PageRequest = { url: string; send(): Promise<Response> };
 
 declare global {
   var lumoraLaunchRequest: PageRequest | undefined;
@@ -14,7 +15,7 @@ export function takePageLaunchRequest(url: string): SentRequest | null {
   const request = globalThis.lumoraLaunchRequest;
   globalThis.lumoraLaunchRequest = undefined;
   if (!request || request.url !== asTheBrowserWritesIt(url)) return null;
-  return { response: request.response, answeredAt: () => answerEnd(request.url) };
+  return { response: request.send(), answeredAt: () => answerEnd(request.url) };
 }
 
 /** The page names its request as the browser writes the address (a lower-case host, say). */
