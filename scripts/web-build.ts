@@ -45,7 +45,7 @@ const LAUNCH_ADDRESS_MARK = "'%LUMORA_LAUNCH_ADDRESS%'";
  * The launch request as the page sends it before the app runs: the app's own address, relative
  * to the page when no base is set (the app then asks the page's origin too).
  */
-export function pageLaunchAddress(env: NodeJS.ProcessEnv = process.env): string {
+function pageLaunchAddress(env: NodeJS.ProcessEnv): string {
   return launchConfigUrl(
     baseSetting(env.EXPO_PUBLIC_LAUNCH_CONFIG_BASE_URL, ''),
     setting(env.EXPO_PUBLIC_APP_ID, DEFAULT_APP_ID),
@@ -53,7 +53,8 @@ export function pageLaunchAddress(env: NodeJS.ProcessEnv = process.env): string 
 }
 
 /** Writes the launch address into the exported page, as a script string that cannot end the script. */
-export function writeLaunchAddress(distDir: string, address = pageLaunchAddress()): void {
+function writeLaunchAddress(distDir: string): void {
+  const address = pageLaunchAddress(process.env);
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes(LAUNCH_ADDRESS_MARK)) throw new Error(`No launch address mark in ${file}`);
