@@ -99,6 +99,44 @@ test('the page asks the launch service while the app still loads, and the main m
   expect(seen.mainMenu - seen.appText).toBeLessThan(500);
 });
 
+/** When each request to an address containing `part` was sent and answered. */
+function requestTimes(page: Page, part: string) {
+  return page.evaluate(
+    (part) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes(part))
+        .map((entry) => ({ sent: entry.startTime, answered: entry.responseEnd })),
+    part,
+  );
+}
+
+test('the news tab asks for its first page once, as the main menu opens after the pause', async ({
+  page,
+}) => {
+  // Whether the main menu was already in the page when the request left.
+  await page.addInitScript(() => {
+    const fetch = window.fetch.bind(window);
+    const menuWhenAsked: boolean[] = [];
+    Object.assign(window, { menuWhenAsked });
+    window.fetch = (input, init) => {
+      if (String(input).includes('/service/news/newslist')) {
+        menuWhenAsked.push(document.querySelector('[role="tablist"]') !== null);
+      }
+      return fetch(input, init);
+    };
+  });
+  await openApp(page);
+  await expect(page.getByTestId('article-row').first()).toBeVisible();
+  const launch = await requestTimes(page, '/api/appConfig/get');
+  const news = await requestTimes(page, '/service/news/newslist');
+  expect(news).toHaveLength(1);
+  expect(news[0].sent - launch[0].answered).toBeGreaterThan(499);
+  // Asked for before the menu was built, so the answer comes while it is.
+  expect(
+    await page.evaluate(() => (window as unknown as { menuWhenAsked: boolean[] }).menuWhenAsked),
+  ).toEqual([false]);
+});
+
 test.describe('status "1": the advertisement page', () => {
   const path = '/pages/privacy-policy.html?from=launch&ref=a=b&x=1';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiManager } from '../basse/apimanager';
 import { getScreenSize } from '../platform/screen_metrics';
 import { NavigatorUtils } from '../routers/navigator_utils';
-import { FEED_TIMEOUT_MS } from '../utils/feed_tab_state';
+import { FEED_TIMEOUT_MS } from '../utils/feed_request';
 import { httpGetText, HttpError } from '../utils/http_client';
 import { designSize } from '../utils/res_utils';
 import { HomePage } from './home_page';

@@ -8,6 +8,7 @@ import { PageStack, PageStackNavigator } from '../platform/page_stack';
 import { Application } from '../routers/application';
 import { PathRouter } from '../routers/path_router';
 import { firstParam } from '../routers/query';
+import { sendFeedRequestEarly } from '../utils/feed_request';
 import { designSize, PxUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { SplashPrePage } from './splash_pre_page';
@@ -15,6 +16,7 @@ import { SplashPrePage } from './splash_pre_page';
 jest.mock('../platform/page_launch_request', () => ({
   takePageLaunchRequest: jest.fn(() => null),
 }));
+jest.mock('../utils/feed_request', () => ({ sendFeedRequestEarly: jest.fn() }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('../../test-support/fake_back_handler'),
 );
@@ -71,6 +73,7 @@ beforeEach(() => {
   toast = jest.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(sendFeedRequestEarly).mockClear();
   BackHandler.exitApp.mockClear();
 });
 
@@ -103,9 +106,12 @@ describe('SplashPrePage', () => {
     startApp();
     await wait(AFTER_ANSWER);
     expect(screen.queryByText('main menu')).toBeNull();
+    expect(sendFeedRequestEarly).not.toHaveBeenCalled();
     await wait(500);
     expect(screen.getByText('main menu')).toBeTruthy();
     expect(PageStack.pageKeys()).toHaveLength(1);
+    // The news tab's first page is on its way as the menu is built.
+    expect(sendFeedRequestEarly).toHaveBeenCalledWith(ApiManager.home_page_one);
   });
 
   it('opens the advertisement page as the only page for status "1", the address unchanged', async () => {
@@ -115,6 +121,7 @@ describe('SplashPrePage', () => {
     await wait(AFTER_ANSWER + 500);
     expect(screen.getByText(`advert:${webUrl}`)).toBeTruthy();
     expect(PageStack.pageKeys()).toHaveLength(1);
+    expect(sendFeedRequestEarly).not.toHaveBeenCalled();
     await act(async () => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
@@ -135,6 +142,7 @@ describe('SplashPrePage', () => {
     expect(screen.getByText('Lumora')).toBeTruthy();
     expect(screen.queryByText('main menu')).toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(sendFeedRequestEarly).not.toHaveBeenCalled();
     // No back rule of its own: the first press leaves the app.
     await act(async () => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
@@ -176,6 +184,7 @@ describe('SplashPrePage', () => {
     await wait(AFTER_ANSWER);
     expect(screen.getByText('main menu')).toBeTruthy();
     expect(screen.queryByText(/advert:/)).toBeNull();
+    expect(sendFeedRequestEarly).toHaveBeenCalledWith(ApiManager.home_page_one);
   });
 
   it('accepts a JSON content type written in capitals with parameters', async () => {

@@ -9,6 +9,7 @@ import { CommRouter } from '../routers/router/comm_router';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { httpAnswerOf, httpGetText } from '../utils/http_client';
 import { isJsonMap, parseJson, stringifyJson } from '../utils/json_parse';
+import { sendFeedRequestEarly } from '../utils/feed_request';
 import { debugPrint } from '../utils/log_utils';
 import { designSize, PxUtils, StringUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
@@ -29,14 +30,14 @@ class _SplashPrePageState extends ViewState {
   private _stopWatchingPresence: (() => void) | null = null;
 
   initState(): void {
+    // Nearly every start goes on to the main menu: its code loads while this screen is drawn.
+    CommRouter.preloadMainMenu();
     this.addPostFrameCallback(() => {
       this._stopWatchingPresence = watchAppPresence(
         () => (this._away = true),
         () => this._onReturn(),
       );
       void this._getData();
-      // Nearly every start goes on to the main menu: its code loads while the request is out.
-      CommRouter.preloadMainMenu();
     });
   }
 
@@ -102,6 +103,8 @@ class _SplashPrePageState extends ViewState {
   }
 
   _goMainMenu(): void {
+    // The news tab asks for its first page as soon as it is built: the answer can come meanwhile.
+    sendFeedRequestEarly(ApiManager.home_page_one);
     NavigatorUtils.push(this.context, CommRouter.mainMenuPage, { clearStack: true });
   }
 

@@ -4,15 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TPAppBar } from '../widget/app_bar';
-import { httpGetText } from './http_client';
+import { feedAnswer } from './feed_request';
 import { isJsonMap, parseJsonObjectOrNull, type JsonMap } from './json_parse';
 import { debugPrint, LogUtils } from './log_utils';
 import { RefreshController } from './refresh_controller';
 import { RefreshState, RefreshUtils } from './refresh_util';
 import { ViewState } from './view_state';
-
-/** An answer that has not come after this long fails like any other failure. */
-export const FEED_TIMEOUT_MS = 15000;
 
 export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
   readonly refreshController = new RefreshController({ initialRefresh: true });
@@ -56,7 +53,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
       } else {
         url = this.pageUrls[1];
       }
-      const answer = await httpGetText(url, FEED_TIMEOUT_MS);
+      const answer = await feedAnswer(url);
       if (!this.mounted) return;
       const json = parseJsonObjectOrNull(answer.body);
       // The answer's own text stands for the decoded map: encoding a long page again would cost

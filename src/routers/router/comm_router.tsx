@@ -1,4 +1,3 @@
-import { whenIdle } from '../../platform/idle';
 import { debugPrint } from '../../utils/log_utils';
 import type { PathRouter } from '../path_router';
 import { lazyPage } from '../lazy_page';
@@ -37,9 +36,9 @@ export class CommRouter implements IRouterProvider {
   static readonly registerPage = '/RegisterPage';
   static readonly feedBackPage = '/FeedBackPage';
 
-  /** Starts loading the main menu's code when the thread is next idle. */
+  /** Starts loading the main menu's code. */
   static preloadMainMenu(): void {
-    whenIdle(() => void MainMenuPage.load().catch((error: unknown) => debugPrint(String(error))));
+    MainMenuPage.load().catch((error: unknown) => debugPrint(String(error)));
   }
 
   initRouter(router: PathRouter): void {
