@@ -87,6 +87,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
         autoplayDelay={3000}
         activeColor={PRIMARY_COLOR}
         inactiveColor={PAGE_BACKGROUND}
+        extraData={this._firstBannerDrawn}
         renderItem={(i) => (
           // A banner only shows the touch ripple.
           <SimpleButton onTap={() => {}} accessibilityLabel={`轮播图${i + 1}`}>

@@ -76,6 +76,27 @@ describe('ImageCarousel', () => {
     expect(drawPage).not.toHaveBeenCalled();
   });
 
+  it('draws its pages again for new extra data, not for a new page drawer alone', () => {
+    const drawn = (extraData: number) => (
+      <ImageCarousel
+        itemCount={3}
+        width={WIDTH}
+        height={50}
+        autoplayDelay={3000}
+        activeColor="blue"
+        inactiveColor="white"
+        extraData={extraData}
+        renderItem={(i) => drawPage(i)}
+      />
+    );
+    const { rerender } = render(drawn(1));
+    afterFirstFrame();
+    rerender(drawn(1));
+    expect(drawPage).not.toHaveBeenCalled();
+    rerender(drawn(2));
+    expect(drawPage).toHaveBeenCalled();
+  });
+
   it.each([
     // At the copy of the first page after the last: the first page, jumped to at once.
     [4, 0, 1],

@@ -20,6 +20,8 @@ export type ImageCarouselProps = {
   width: number;
   height: number;
   renderItem: (index: number) => ReactNode;
+  /** The pages are drawn again when this changes; a new `renderItem` alone does not. */
+  extraData?: unknown;
   /** Time between two automatic moves. */
   autoplayDelay: number;
   /** Colour of the current page's dot and of the arrows. */
@@ -115,8 +117,8 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
 
   /** The paged list, made again only when what it shows changes: a dot moving leaves it be. */
   private buildList(): ReactNode {
-    const { width, height, renderItem, itemCount } = this.widget;
-    const shows = [width, height, renderItem, itemCount];
+    const { width, height, itemCount, extraData } = this.widget;
+    const shows = [width, height, itemCount, extraData];
     if (this.builtList?.shows.every((value, i) => value === shows[i])) return this.builtList.element;
     const element = (
       <FlatList
@@ -133,7 +135,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
               aria-hidden={copy}
               importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
             >
-              {renderItem(item)}
+              {this.widget.renderItem(item)}
             </View>
           );
         }}
