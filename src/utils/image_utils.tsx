@@ -6,11 +6,11 @@ import {
   View,
   type ImageResizeMode,
   type ImageURISource,
-  type ImageStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { sharpAssetSource } from '../platform/asset_density';
+import { AssetImageView } from '../platform/asset_image_view';
 import { NetworkImageView } from '../platform/network_image';
 import { assetImages } from './image_registry';
 import { debugPrint } from './log_utils';
@@ -53,7 +53,11 @@ function cornerStyle(radius: CornerRadii): ViewStyle {
 }
 
 /** With one side given, the other follows the image's own aspect ratio. */
-function sizeStyle(path: string, height?: number, width?: number): ImageStyle {
+function sizeStyle(
+  path: string,
+  height?: number,
+  width?: number,
+): { height?: number; width?: number; aspectRatio?: number } {
   if ((height === undefined) === (width === undefined)) return { height, width };
   const own = Image.resolveAssetSource(assetImages[path]);
   const aspectRatio = own?.width && own?.height ? own.width / own.height : undefined;
@@ -68,7 +72,7 @@ function assetImage(path: string, options: AssetOptions): ReactElement {
   const sharp = sharpAssetSource(source);
   const resizeMode = resizeModes[fit ?? 'scale-down'];
   const box = sizeStyle(path, height, width);
-  const paint = { borderRadius: roundRadius, tintColor };
+  const paint = { testID: path, source: sharp, borderRadius: roundRadius, tintColor, onLoad };
   // A packaged image that has a denser file is an address with the 1x file's size.
   const own = sharp !== source ? (source as ImageURISource) : null;
   if (own?.width && own.height && resizeMode === 'center') {
@@ -77,25 +81,16 @@ function assetImage(path: string, options: AssetOptions): ReactElement {
     const scale = Math.min(1, (width ?? Infinity) / own.width, (height ?? Infinity) / own.height);
     return (
       <View style={[box, styles.centred]}>
-        <Image
-          testID={path}
-          source={sharp}
+        <AssetImageView
+          {...paint}
           resizeMode="contain"
-          style={[{ width: own.width * scale, height: own.height * scale }, paint]}
-          onLoad={onLoad}
+          width={own.width * scale}
+          height={own.height * scale}
         />
       </View>
     );
   }
-  return (
-    <Image
-      testID={path}
-      source={sharp}
-      resizeMode={resizeMode}
-      style={[box, paint]}
-      onLoad={onLoad}
-    />
-  );
+  return <AssetImageView {...paint} resizeMode={resizeMode} {...box} />;
 }
 
 type NetworkImageProps = {
