@@ -77,7 +77,8 @@ class _SplashPrePageState extends ViewState {
       const entity = SplashEntity.fromJson(data);
       // The name has been on screen since before the answer came: the pause counts from then.
       const pause = DECISION_PAUSE_MS - (performance.now() - answeredAt);
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, pause)));
+      // Already over (the usual case on web): no timer, which would wait behind other tasks.
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
       // The user may have left the app during the wait: then nothing is navigated or opened.
       if (!this._mayDecide()) return;
       this._decide(entity);
