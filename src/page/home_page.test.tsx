@@ -258,7 +258,7 @@ describe('HomePage paging', () => {
 });
 
 describe('HomePage banners', () => {
-  it('loads the banner on screen first and the other four once it has been drawn and the thread is idle', async () => {
+  it('loads the banner on screen first and the other four once it has been drawn', async () => {
     render(<HomePage />);
     const banner = (name: string) =>
       screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });
@@ -266,8 +266,6 @@ describe('HomePage banners', () => {
     expect(banner('one').length).toBeGreaterThan(0);
     expect(others.flatMap(banner)).toHaveLength(0);
     fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
-    // Not in the same turn: the news answer, often arriving meanwhile, is drawn first.
-    expect(others.flatMap(banner)).toHaveLength(0);
     await settle();
     for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
   });

@@ -3,7 +3,6 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
 import { HomeDataList, HomeEntity } from '../entity/home_entity';
-import { whenIdle } from '../platform/idle';
 import { ImageCarousel } from '../platform/image_carousel';
 import { getScreenSize } from '../platform/screen_metrics';
 import { CommRouter } from '../routers/router/comm_router';
@@ -72,11 +71,8 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     );
   };
 
-  // When the thread is next idle: the news answer, often arriving meanwhile, is drawn first.
   private readonly _onFirstBannerDrawn = () => {
-    whenIdle(() => {
-      if (!this._firstBannerDrawn) this.setState(() => (this._firstBannerDrawn = true));
-    });
+    if (!this._firstBannerDrawn) this.setState(() => (this._firstBannerDrawn = true));
   };
 
   _buildBannerUi() {
