@@ -2,11 +2,11 @@
 // after every layout and loads the file a second time from script, drawing itself again when
 // it comes; the browser does all of that itself. A tinted image keeps react-native-web's Image,
 // which draws the tint.
-import { Image, type ImageResizeMode } from 'react-native';
+import type { ImageResizeMode } from 'react-native';
 
-import type { AssetImageViewProps } from './asset_image_view';
+import { PlatformAssetImage, type AssetImageViewProps } from './platform_asset_image';
 
-export type { AssetImageViewProps } from './asset_image_view';
+export type { AssetImageViewProps } from './platform_asset_image';
 
 const OBJECT_FIT: Partial<Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'scale-down'>> = {
   cover: 'cover',
@@ -29,30 +29,11 @@ function fileOf(source: AssetImageViewProps['source']) {
 }
 
 export function AssetImageView(props: AssetImageViewProps) {
-  const {
-    testID,
-    source,
-    resizeMode,
-    width,
-    height,
-    aspectRatio,
-    borderRadius,
-    tintColor,
-    onLoad,
-  } = props;
-  const file = fileOf(source);
+  const { testID, resizeMode, width, height, aspectRatio, borderRadius, onLoad } = props;
+  const file = fileOf(props.source);
   const objectFit = OBJECT_FIT[resizeMode];
-  if (!file || !objectFit || tintColor !== undefined) {
-    return (
-      <Image
-        testID={testID}
-        source={source}
-        resizeMode={resizeMode}
-        style={{ width, height, aspectRatio, borderRadius, tintColor }}
-        onLoad={onLoad}
-      />
-    );
-  }
+  if (!file || !objectFit || props.tintColor !== undefined)
+    return <PlatformAssetImage {...props} />;
   // Without a size of its own the image takes the file's size in points, as react-native's does.
   const unsized = width === undefined && height === undefined;
   return (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { freshDevice, startApp } from '../../test-support/account_test_app';
-import { ImageCarousel } from './image_carousel';
+import { ImageCarousel, type ImageCarouselProps } from './image_carousel';
 import { PageStack } from './page_stack';
 
 const WIDTH = 100;
@@ -25,7 +25,7 @@ afterEach(() => {
 
 const drawPage = jest.fn((i: number) => <Text>{`page ${i}`}</Text>);
 
-const carousel = (
+const carouselWith = (props: Partial<ImageCarouselProps> = {}) => (
   <ImageCarousel
     itemCount={3}
     width={WIDTH}
@@ -34,8 +34,10 @@ const carousel = (
     activeColor="blue"
     inactiveColor="white"
     renderItem={drawPage}
+    {...props}
   />
 );
+const carousel = carouselWith();
 
 /** Lets the carousel's first frame pass. */
 function afterFirstFrame() {
@@ -77,18 +79,8 @@ describe('ImageCarousel', () => {
   });
 
   it('draws its pages again for new extra data, not for a new page drawer alone', () => {
-    const drawn = (extraData: number) => (
-      <ImageCarousel
-        itemCount={3}
-        width={WIDTH}
-        height={50}
-        autoplayDelay={3000}
-        activeColor="blue"
-        inactiveColor="white"
-        extraData={extraData}
-        renderItem={(i) => drawPage(i)}
-      />
-    );
+    const drawn = (extraData: number) =>
+      carouselWith({ extraData, renderItem: (i) => drawPage(i) });
     const { rerender } = render(drawn(1));
     afterFirstFrame();
     rerender(drawn(1));
