@@ -30,7 +30,8 @@ class _SplashPrePageState extends ViewState {
   private _stopWatchingPresence: (() => void) | null = null;
 
   initState(): void {
-    // Nearly every start goes on to the main menu: its code loads while this screen is drawn.
+    // Nearly every start goes on to the main menu: the route table takes up its page now, so
+    // the menu draws in the frame it is opened in.
     CommRouter.preloadMainMenu();
     this.addPostFrameCallback(() => {
       this._stopWatchingPresence = watchAppPresence(
