@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
@@ -39,7 +39,7 @@ function headerHeight(width: number): number {
 class _HomePageState extends FeedTabState<HomeDataList> {
   bannerList: string[] = [];
   /** The other banners load once the first, the one on screen, has been drawn. */
-  private _firstBannerDrawn = false;
+  private readonly _firstBannerDrawn = new FirstBannerDrawn();
 
   protected readonly title = StringUtils.home;
   protected readonly pageUrls = [ApiManager.home_page_one, ApiManager.home_page_two] as const;
@@ -71,14 +71,17 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     );
   };
 
-  private readonly _onFirstBannerDrawn = () => {
-    if (!this._firstBannerDrawn) this.setState(() => (this._firstBannerDrawn = true));
-  };
-
   _buildBannerUi() {
     const { width } = getScreenSize();
     const boxWidth = width - PxUtils.setSize(30);
     const boxHeight = boxWidth / BANNER_RATIO;
+    const banner = (i: number) =>
+      ImageUtils.loadAssetImage(this.bannerList[i], {
+        width: boxWidth,
+        height: boxHeight,
+        roundRadius: 5,
+        onLoad: i === 0 ? this._firstBannerDrawn.set : undefined,
+      });
     return (
       <ImageCarousel
         itemCount={this.bannerList.length}
@@ -87,19 +90,18 @@ class _HomePageState extends FeedTabState<HomeDataList> {
         autoplayDelay={3000}
         activeColor={PRIMARY_COLOR}
         inactiveColor={PAGE_BACKGROUND}
-        extraData={this._firstBannerDrawn}
         renderItem={(i) => (
           // A banner only shows the touch ripple.
           <SimpleButton onTap={() => {}} accessibilityLabel={`轮播图${i + 1}`}>
-            {i === 0 || this._firstBannerDrawn ? (
-              ImageUtils.loadAssetImage(this.bannerList[i], {
-                width: boxWidth,
-                height: boxHeight,
-                roundRadius: 5,
-                onLoad: i === 0 ? this._onFirstBannerDrawn : undefined,
-              })
+            {i === 0 ? (
+              banner(0)
             ) : (
-              <View style={{ width: boxWidth, height: boxHeight }} />
+              <LaterBanner
+                firstDrawn={this._firstBannerDrawn}
+                banner={() => banner(i)}
+                width={boxWidth}
+                height={boxHeight}
+              />
             )}
           </SimpleButton>
         )}
@@ -158,6 +160,41 @@ class _HomePageState extends FeedTabState<HomeDataList> {
       />
     );
   }
+}
+
+/** Set once, when the first banner has been drawn. */
+class FirstBannerDrawn {
+  private _drawn = false;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly get = () => this._drawn;
+
+  readonly set = () => {
+    if (this._drawn) return;
+    this._drawn = true;
+    for (const listener of this._listeners) listener();
+  };
+}
+
+type LaterBannerProps = {
+  firstDrawn: FirstBannerDrawn;
+  banner: () => ReactNode;
+  width: number;
+  height: number;
+};
+
+/**
+ * A banner after the first: an empty box of its size until the first has been drawn. It waits
+ * on its own, so only the banners are drawn again then, not the whole tab.
+ */
+function LaterBanner({ firstDrawn, banner, width, height }: LaterBannerProps) {
+  const shown = useSyncExternalStore(firstDrawn.subscribe, firstDrawn.get);
+  return shown ? banner() : <View style={{ width, height }} />;
 }
 
 /** Page 1 replaces the list and later pages only append, so a row's position identifies it. */

@@ -78,14 +78,13 @@ describe('ImageCarousel', () => {
     expect(drawPage).not.toHaveBeenCalled();
   });
 
-  it('draws its pages again for new extra data, not for a new page drawer alone', () => {
-    const drawn = (extraData: number) =>
-      carouselWith({ extraData, renderItem: (i) => drawPage(i) });
-    const { rerender } = render(drawn(1));
+  it('draws its pages again for a new size, not for a new page drawer alone', () => {
+    const drawn = (height: number) => carouselWith({ height, renderItem: (i) => drawPage(i) });
+    const { rerender } = render(drawn(50));
     afterFirstFrame();
-    rerender(drawn(1));
+    rerender(drawn(50));
     expect(drawPage).not.toHaveBeenCalled();
-    rerender(drawn(2));
+    rerender(drawn(60));
     expect(drawPage).toHaveBeenCalled();
   });
 

@@ -19,9 +19,8 @@ export type ImageCarouselProps = {
   itemCount: number;
   width: number;
   height: number;
+  /** Called when the pages are drawn (their size or count changed), not on every new drawer. */
   renderItem: (index: number) => ReactNode;
-  /** The pages are drawn again when this changes; a new `renderItem` alone does not. */
-  extraData?: unknown;
   /** Time between two automatic moves. */
   autoplayDelay: number;
   /** Colour of the current page's dot and of the arrows. */
@@ -117,8 +116,8 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
 
   /** The paged list, made again only when what it shows changes: a dot moving leaves it be. */
   private buildList(): ReactNode {
-    const { width, height, itemCount, extraData } = this.widget;
-    const shows = [width, height, itemCount, extraData];
+    const { width, height, itemCount } = this.widget;
+    const shows = [width, height, itemCount];
     if (this.builtList?.shows.every((value, i) => value === shows[i])) return this.builtList.element;
     const element = (
       <FlatList
