@@ -258,15 +258,35 @@ describe('HomePage paging', () => {
 });
 
 describe('HomePage banners', () => {
-  it('loads the banner on screen first and the other four once it has been drawn', async () => {
+  it.each([
+    ['answered', () => requests[0].answer(page(['a', 'b']))],
+    ['failed', () => requests[0].fail()],
+  ])(
+    'loads the banner on screen first, the other four once it and the first page (%s) are drawn',
+    async (_how, endFirstPage) => {
+      render(<HomePage />);
+      const banner = (name: string) =>
+        screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, {
+          includeHiddenElements: true,
+        });
+      const others = ['two', 'three', 'four', 'five'];
+      expect(banner('one').length).toBeGreaterThan(0);
+      fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
+      await settle();
+      expect(others.flatMap(banner)).toHaveLength(0);
+      await endFirstPage();
+      await settle();
+      for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('keeps the other banners back until the first has been drawn', async () => {
     render(<HomePage />);
-    const banner = (name: string) =>
-      screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });
-    const others = ['two', 'three', 'four', 'five'];
-    expect(banner('one').length).toBeGreaterThan(0);
-    expect(others.flatMap(banner)).toHaveLength(0);
-    fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
+    await requests[0].answer(page(['a']));
     await settle();
-    for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
+    const later = screen.queryAllByTestId('assets/images/banner_two.jpg', {
+      includeHiddenElements: true,
+    });
+    expect(later).toHaveLength(0);
   });
 });

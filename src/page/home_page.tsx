@@ -38,8 +38,8 @@ function headerHeight(width: number): number {
 
 class _HomePageState extends FeedTabState<HomeDataList> {
   bannerList: string[] = [];
-  /** The other banners load once the first, the one on screen, has been drawn. */
-  private readonly _firstBannerDrawn = new FirstBannerDrawn();
+  /** The other banners load once the first, the one on screen, and the first rows are drawn. */
+  private readonly _laterBanners = new LaterBannersGate();
 
   protected readonly title = StringUtils.home;
   protected readonly pageUrls = [ApiManager.home_page_one, ApiManager.home_page_two] as const;
@@ -50,6 +50,13 @@ class _HomePageState extends FeedTabState<HomeDataList> {
 
   initState(): void {
     this.setBanner();
+  }
+
+  async _getData(): Promise<void> {
+    await super._getData();
+    // After the frame with the first page's rows: their thumbnails are asked for before the
+    // other banners.
+    requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));
   }
 
   setBanner(): void {
@@ -80,7 +87,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
         width: boxWidth,
         height: boxHeight,
         roundRadius: 5,
-        onLoad: i === 0 ? this._firstBannerDrawn.set : undefined,
+        onLoad: i === 0 ? this._laterBanners.firstBannerDrawn : undefined,
       });
     return (
       <ImageCarousel
@@ -97,7 +104,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
               banner(0)
             ) : (
               <LaterBanner
-                firstDrawn={this._firstBannerDrawn}
+                gate={this._laterBanners}
                 banner={() => banner(i)}
                 width={boxWidth}
                 height={boxHeight}
@@ -162,9 +169,10 @@ class _HomePageState extends FeedTabState<HomeDataList> {
   }
 }
 
-/** Set once, when the first banner has been drawn. */
-class FirstBannerDrawn {
-  private _drawn = false;
+/** Opens once both the first banner and the first rows have been drawn. */
+class LaterBannersGate {
+  private _firstBanner = false;
+  private _rows = false;
   private readonly _listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void) => {
@@ -172,28 +180,32 @@ class FirstBannerDrawn {
     return () => this._listeners.delete(listener);
   };
 
-  readonly get = () => this._drawn;
+  readonly isOpen = () => this._firstBanner && this._rows;
 
-  readonly set = () => {
-    if (this._drawn) return;
-    this._drawn = true;
-    for (const listener of this._listeners) listener();
-  };
+  readonly firstBannerDrawn = () => this._mark(() => (this._firstBanner = true));
+
+  readonly rowsDrawn = () => this._mark(() => (this._rows = true));
+
+  private _mark(set: () => void): void {
+    if (this.isOpen()) return;
+    set();
+    if (this.isOpen()) for (const listener of this._listeners) listener();
+  }
 }
 
 type LaterBannerProps = {
-  firstDrawn: FirstBannerDrawn;
+  gate: LaterBannersGate;
   banner: () => ReactNode;
   width: number;
   height: number;
 };
 
 /**
- * A banner after the first: an empty box of its size until the first has been drawn. It waits
- * on its own, so only the banners are drawn again then, not the whole tab.
+ * A banner after the first: an empty box of its size until the gate opens. It waits on its own,
+ * so only the banners are drawn again then, not the whole tab.
  */
-function LaterBanner({ firstDrawn, banner, width, height }: LaterBannerProps) {
-  const shown = useSyncExternalStore(firstDrawn.subscribe, firstDrawn.get);
+function LaterBanner({ gate, banner, width, height }: LaterBannerProps) {
+  const shown = useSyncExternalStore(gate.subscribe, gate.isOpen);
   return shown ? banner() : <View style={{ width, height }} />;
 }
 
