@@ -54,6 +54,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
 
   async _getData(): Promise<void> {
     await super._getData();
+    if (this._laterBanners.isOpen()) return;
     // After the frame with the first page's rows: their thumbnails are asked for before the
     // other banners.
     requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));

@@ -36,7 +36,7 @@ export class CommRouter implements IRouterProvider {
   static readonly registerPage = '/RegisterPage';
   static readonly feedBackPage = '/FeedBackPage';
 
-  /** Starts loading the main menu's code. */
+  /** Takes up the main menu's page (its code comes in the first script), so it draws at once. */
   static preloadMainMenu(): void {
     MainMenuPage.load().catch((error: unknown) => debugPrint(String(error)));
   }
