@@ -110,7 +110,7 @@ function requestTimes(page: Page, part: string) {
   );
 }
 
-test('the news tab asks for its first page once, as the main menu opens after the pause', async ({
+test('the news tab asks for its first page once, after the launch answer and before the menu', async ({
   page,
 }) => {
   // Whether the main menu was already in the page when the request left.
@@ -130,8 +130,8 @@ test('the news tab asks for its first page once, as the main menu opens after th
   const launch = await requestTimes(page, '/api/appConfig/get');
   const news = await requestTimes(page, '/service/news/newslist');
   expect(news).toHaveLength(1);
-  expect(news[0].sent - launch[0].answered).toBeGreaterThan(499);
-  // Asked for before the menu was built, so the answer comes while it is.
+  expect(news[0].sent).toBeGreaterThan(launch[0].answered);
+  // Asked for before the menu was built, so the menu can show its answer at once.
   expect(
     await page.evaluate(() => (window as unknown as { menuWhenAsked: boolean[] }).menuWhenAsked),
   ).toEqual([false]);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiManager } from '../basse/apimanager';
 import { getScreenSize } from '../platform/screen_metrics';
 import { NavigatorUtils } from '../routers/navigator_utils';
-import { FEED_TIMEOUT_MS } from '../utils/feed_request';
+import { FEED_TIMEOUT_MS, sendFeedRequestEarly } from '../utils/feed_request';
 import { httpGetText, HttpError } from '../utils/http_client';
 import { designSize } from '../utils/res_utils';
 import { HomePage } from './home_page';
@@ -115,6 +115,21 @@ describe('HomePage paging', () => {
     expect(console.error).toHaveBeenCalledWith(
       expect.stringContaining(`data2-->data2=${page(['一', '二'])} ,data2 is Map=true`),
     );
+  });
+
+  it('shows a first page that came while it opened in its first build, without asking again', async () => {
+    void sendFeedRequestEarly(ApiManager.home_page_one);
+    await requests[0].answer(page(['早', '到']));
+    render(<HomePage />);
+    expect(shown()).toEqual(['早', '到']);
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('data2-->data2='));
+    fireEvent(screen.getByTestId('assets/images/banner_one.jpg'), 'load', { nativeEvent: {} });
+    await settle();
+    expect(requests).toHaveLength(1);
+    expect(
+      screen.queryAllByTestId('assets/images/banner_two.jpg', { includeHiddenElements: true }),
+    ).not.toHaveLength(0);
   });
 
   it('appends page 2 at the end, then hides the footer; a refresh brings back page 1 only', async () => {

@@ -49,14 +49,19 @@ class _HomePageState extends FeedTabState<HomeDataList> {
   }
 
   initState(): void {
+    super.initState();
     this.setBanner();
+    if (this.items.length > 0) this._afterRowsFrame();
   }
 
   async _getData(): Promise<void> {
     await super._getData();
+    this._afterRowsFrame();
+  }
+
+  /** After the frame with the first page's rows: their thumbnails are asked for before the other banners. */
+  private _afterRowsFrame(): void {
     if (this._laterBanners.isOpen()) return;
-    // After the frame with the first page's rows: their thumbnails are asked for before the
-    // other banners.
     requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));
   }
 

@@ -17,6 +17,8 @@ jest.mock('../platform/page_launch_request', () => ({
   takePageLaunchRequest: jest.fn(() => null),
 }));
 jest.mock('../utils/feed_request', () => ({ sendFeedRequestEarly: jest.fn() }));
+/** The news tab's first page, as the mocked early request settles. */
+let newsAnswered: Promise<void>;
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('../../test-support/fake_back_handler'),
 );
@@ -73,7 +75,9 @@ beforeEach(() => {
   toast = jest.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(Linking.openURL).mockClear();
-  jest.mocked(sendFeedRequestEarly).mockClear();
+  newsAnswered = Promise.resolve();
+  jest.mocked(sendFeedRequestEarly).mockReset();
+  jest.mocked(sendFeedRequestEarly).mockImplementation(() => newsAnswered);
   BackHandler.exitApp.mockClear();
 });
 
@@ -106,12 +110,22 @@ describe('SplashPrePage', () => {
     startApp();
     await wait(AFTER_ANSWER);
     expect(screen.queryByText('main menu')).toBeNull();
-    expect(sendFeedRequestEarly).not.toHaveBeenCalled();
+    // The news tab's first page is on its way during the pause.
+    expect(sendFeedRequestEarly).toHaveBeenCalledWith(ApiManager.home_page_one);
     await wait(500);
     expect(screen.getByText('main menu')).toBeTruthy();
     expect(PageStack.pageKeys()).toHaveLength(1);
-    // The news tab's first page is on its way as the menu is built.
-    expect(sendFeedRequestEarly).toHaveBeenCalledWith(ApiManager.home_page_one);
+  });
+
+  it('waits at most 150 ms after the pause for the news tab\'s first page', async () => {
+    newsAnswered = new Promise(() => {});
+    answerWith(payload('{"status":"0"}'));
+    startApp();
+    // Past the pause, which counts from the answer's arrival.
+    await wait(AFTER_ANSWER + 500);
+    expect(screen.queryByText('main menu')).toBeNull();
+    await wait(150);
+    expect(screen.getByText('main menu')).toBeTruthy();
   });
 
   it('opens the advertisement page as the only page for status "1", the address unchanged', async () => {

@@ -20,6 +20,9 @@ export const LAUNCH_TIMEOUT_MS = 5000;
 /** The pause between a decoded answer and its road. */
 export const DECISION_PAUSE_MS = 500;
 
+/** How long the main menu waits at most for the news tab's first page. */
+const MENU_WAIT_MS = 150;
+
 const JSON_CONTENT_TYPE = /^\s*application\/json\s*(;|$)/i;
 
 class _SplashPrePageState extends ViewState {
@@ -76,6 +79,8 @@ class _SplashPrePageState extends ViewState {
       const data = parseJson(answer.body);
       if (!isJsonMap(data)) throw new TypeError('The launch answer is not a JSON object');
       const entity = SplashEntity.fromJson(data);
+      // The main menu's first news page can come during the pause.
+      if (leadsToMainMenu(entity)) void sendFeedRequestEarly(ApiManager.home_page_one);
       // The name has been on screen since before the answer came: the pause counts from then.
       const pause = DECISION_PAUSE_MS - (performance.now() - answeredAt);
       // Already over (the usual case on web): no timer, which would wait behind other tasks.
@@ -85,28 +90,30 @@ class _SplashPrePageState extends ViewState {
       this._decide(entity);
       debugPrint(stringifyJson(data));
     } catch (error) {
-      if (this._mayDecide()) this._goMainMenu();
+      if (this._mayDecide()) void this._goMainMenu();
       debugPrint(String(error));
     }
   }
 
   _decide(entity: SplashEntity): void {
     const result = entity.result;
-    if (result?.status === '1') {
+    if (leadsToMainMenu(entity)) {
+      void this._goMainMenu();
+    } else if (result?.status === '1') {
       const url = encodeUriComponentOf(result.web_url ?? '');
       NavigatorUtils.push(this.context, `${CommRouter.advertiseUrlPage}?title=&url=${url}`, {
         clearStack: true,
       });
-    } else if (result?.status === '2') {
-      void ApiManager.launchURL(result.force_update_url ?? '');
     } else {
-      this._goMainMenu();
+      void ApiManager.launchURL(result?.force_update_url ?? '');
     }
   }
 
-  _goMainMenu(): void {
-    // The news tab asks for its first page as soon as it is built: the answer can come meanwhile.
-    sendFeedRequestEarly(ApiManager.home_page_one);
+  async _goMainMenu(): Promise<void> {
+    // The news tab's first page is asked for now; the menu waits a moment for it, so its first
+    // frame can show the rows.
+    await settledWithin(sendFeedRequestEarly(ApiManager.home_page_one), MENU_WAIT_MS);
+    if (!this._mayDecide()) return;
     NavigatorUtils.push(this.context, CommRouter.mainMenuPage, { clearStack: true });
   }
 
@@ -124,6 +131,19 @@ class _SplashPrePageState extends ViewState {
       </View>
     );
   }
+}
+
+/** Waits for `settled` (which never rejects), but no longer than `ms`. */
+async function settledWithin(settled: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([settled, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
+/** Every answer but the advertisement ("1") and the forced update ("2") goes to the main menu. */
+function leadsToMainMenu(entity: SplashEntity): boolean {
+  const status = entity.result?.status;
+  return status !== '1' && status !== '2';
 }
 
 export const SplashPrePage = statefulView(() => new _SplashPrePageState(), 'SplashPrePage');

@@ -1,4 +1,9 @@
-import { FEED_TIMEOUT_MS, feedAnswer, sendFeedRequestEarly } from './feed_request';
+import {
+  FEED_TIMEOUT_MS,
+  feedAnswer,
+  sendFeedRequestEarly,
+  takeArrivedFeedAnswer,
+} from './feed_request';
 import { httpGetText, type HttpAnswer } from './http_client';
 
 jest.mock('./http_client', () => ({ httpGetText: jest.fn() }));
@@ -47,6 +52,23 @@ describe('feed requests sent early', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+
+  it('can be taken at once only after their answer has come, and only once', async () => {
+    get.mockResolvedValueOnce(answer('early')).mockResolvedValueOnce(answer('fresh'));
+    const answered = sendFeedRequestEarly('/news?page=1');
+    expect(takeArrivedFeedAnswer('/news?page=1')).toBeNull();
+    await answered;
+    expect(takeArrivedFeedAnswer('/news?page=1')).toMatchObject({ body: 'early' });
+    expect(takeArrivedFeedAnswer('/news?page=1')).toBeNull();
+    await expect(feedAnswer('/news?page=1')).resolves.toMatchObject({ body: 'fresh' });
+  });
+
+  it('settle on a failure too, which stays for whoever asks next', async () => {
+    get.mockRejectedValueOnce(new Error('refused'));
+    await expect(sendFeedRequestEarly('/news?page=1')).resolves.toBeUndefined();
+    expect(takeArrivedFeedAnswer('/news?page=1')).toBeNull();
+    await expect(feedAnswer('/news?page=1')).rejects.toThrow('refused');
   });
 
   it('are dropped when not taken within the time limit, so a later ask gets a fresh answer', async () => {

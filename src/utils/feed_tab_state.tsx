@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TPAppBar } from '../widget/app_bar';
-import { feedAnswer } from './feed_request';
+import { feedAnswer, takeArrivedFeedAnswer } from './feed_request';
+import type { HttpAnswer } from './http_client';
 import { isJsonMap, parseJsonObjectOrNull, type JsonMap } from './json_parse';
 import { debugPrint, LogUtils } from './log_utils';
 import { RefreshController } from './refresh_controller';
@@ -29,6 +30,19 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
 
   /** The list of the items, a RefreshFlatList. */
   abstract _buildChildWidget(): ReactNode;
+
+  initState(): void {
+    this._showArrivedFirstPage();
+  }
+
+  /** A first page that came while the tab was opening is in its first frame, without a refresh. */
+  private _showArrivedFirstPage(): void {
+    if (!this.refreshController.initialRefresh) return;
+    const answer = takeArrivedFeedAnswer(this.pageUrls[0]);
+    if (!answer || !this.refreshController.takeInitialRefresh()) return;
+    debugPrint('获取数据');
+    this._showAnswer(1, answer);
+  }
 
   _onRefresh = async (): Promise<void> => {
     this.page = 1;
@@ -55,24 +69,28 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
       }
       const answer = await feedAnswer(url);
       if (!this.mounted) return;
-      const json = parseJsonObjectOrNull(answer.body);
-      // The answer's own text stands for the decoded map: encoding a long page again would cost
-      // as much as decoding it.
-      LogUtils.e(`data2-->data2=${answer.body.trim()} ,data2 is Map=${isJsonMap(json)}`);
-      const items = this.decodeItems(json as JsonMap);
-      if (items != null && items.length > 0) {
-        this.items = [...this.items, ...items];
-        if (page >= 2) this.isCanMoreData = false;
-      }
-      this._requestOver();
-      debugPrint(answer.body);
-      this.setState();
+      this._showAnswer(page, answer);
     } catch (error) {
       if (!this.mounted) return;
       debugPrint(String(error));
       this._requestOver();
       this.setState();
     }
+  }
+
+  private _showAnswer(page: number, answer: HttpAnswer): void {
+    const json = parseJsonObjectOrNull(answer.body);
+    // The answer's own text stands for the decoded map: encoding a long page again would cost
+    // as much as decoding it.
+    LogUtils.e(`data2-->data2=${answer.body.trim()} ,data2 is Map=${isJsonMap(json)}`);
+    const items = this.decodeItems(json as JsonMap);
+    if (items != null && items.length > 0) {
+      this.items = [...this.items, ...items];
+      if (page >= 2) this.isCanMoreData = false;
+    }
+    this._requestOver();
+    debugPrint(answer.body);
+    this.setState();
   }
 
   private _requestOver(): void {
