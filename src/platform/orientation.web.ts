@@ -2,10 +2,15 @@
 // screen may lock it, so a refusal is the usual answer and not an error.
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
+/**
+ * Asks for portrait without waiting for the answer: the browser's first refusal takes a round
+ * trip of tens of milliseconds, which the start of the app would otherwise wait out.
+ */
 export async function lockPortraitUp(): Promise<void> {
   try {
-    await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
+    const orientation = screen.orientation as LockableOrientation | undefined;
+    orientation?.lock?.('portrait-primary').catch(() => {});
   } catch {
-    // Not allowed outside full screen.
+    // A browser that refuses at once.
   }
 }
