@@ -193,6 +193,8 @@ describe('SplashPrePage', () => {
     ['a JSON list', { body: '[{"result":{"status":"1"}}]' }],
     ['a status of 500', { status: 500, body: '{"result":{"status":"1"}}' }],
   ])('goes to the main menu at once, without the pause, on %s', async (_what, answer) => {
+    // Not even for the news tab's first page.
+    newsAnswered = new Promise(() => {});
     answerWith(answer);
     startApp();
     await wait(AFTER_ANSWER);

@@ -90,7 +90,8 @@ class _SplashPrePageState extends ViewState {
       this._decide(entity);
       debugPrint(stringifyJson(data));
     } catch (error) {
-      if (this._mayDecide()) void this._goMainMenu();
+      // Straight on, without waiting for the news either.
+      if (this._mayDecide()) void this._goMainMenu({ waitForNews: false });
       debugPrint(String(error));
     }
   }
@@ -109,11 +110,14 @@ class _SplashPrePageState extends ViewState {
     }
   }
 
-  async _goMainMenu(): Promise<void> {
-    // The news tab's first page is asked for now; the menu waits a moment for it, so its first
-    // frame can show the rows.
-    await settledWithin(sendFeedRequestEarly(ApiManager.home_page_one), MENU_WAIT_MS);
-    if (!this._mayDecide()) return;
+  async _goMainMenu({ waitForNews = true } = {}): Promise<void> {
+    // The news tab's first page is asked for now (unless it already was); the menu waits a
+    // moment for it, so that its first frame can show the rows.
+    const newsAnswered = sendFeedRequestEarly(ApiManager.home_page_one);
+    if (waitForNews) {
+      await settledWithin(newsAnswered, MENU_WAIT_MS);
+      if (!this._mayDecide()) return;
+    }
     NavigatorUtils.push(this.context, CommRouter.mainMenuPage, { clearStack: true });
   }
 
