@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { freshDevice, startApp } from '../../test-support/account_test_app';
 import { ImageCarousel, type ImageCarouselProps } from './image_carousel';
@@ -9,7 +9,7 @@ const WIDTH = 100;
 let scrollTo: jest.SpyInstance;
 
 const watchScrolls = () => {
-  scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
 };
 
 beforeEach(() => {
@@ -53,7 +53,7 @@ function renderCarousel() {
 
 /** The list has come to rest at page position `position` (0 and 4 are the loop's copies). */
 const restAt = (position: number) =>
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
     nativeEvent: { contentOffset: { x: position * WIDTH, y: 0 } },
   });
 
@@ -66,7 +66,7 @@ describe('ImageCarousel', () => {
   it('slides to the next page each time the delay has passed', () => {
     renderCarousel();
     act(() => jest.advanceTimersByTime(3000));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
     restAt(2);
     expect(currentDot()).toBe(1);
   });
@@ -97,23 +97,23 @@ describe('ImageCarousel', () => {
     renderCarousel();
     restAt(at);
     expect(currentDot()).toBe(dot);
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: jump * WIDTH, animated: false });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: jump * WIDTH, animated: false });
   });
 
   it('moves one page back and forth with the arrow buttons', () => {
     renderCarousel();
     fireEvent.press(screen.getByLabelText('上一张'));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
     restAt(0);
     restAt(3);
     fireEvent.press(screen.getByLabelText('下一张'));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 4 * WIDTH, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 4 * WIDTH, animated: true });
   });
 
   it('keeps the dot until the slide has come to rest on the next page', () => {
     renderCarousel();
     const scrollToX = (x: number) =>
-      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: { contentOffset: { x, y: 0 } },
       });
     scrollToX(1.7 * WIDTH);
@@ -148,7 +148,7 @@ describe('ImageCarousel under another page', () => {
     act(() => jest.advanceTimersByTime(2999));
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
   });
 
   it('goes on playing under a dialog', async () => {
@@ -156,6 +156,6 @@ describe('ImageCarousel under another page', () => {
       void PageStack.push(<Text>dialog</Text>, { dialog: true });
     });
     act(() => jest.advanceTimersByTime(3000));
-    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 2 * WIDTH, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
   });
 });

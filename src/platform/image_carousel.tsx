@@ -3,8 +3,8 @@
 // without animation), with a dot per page and previous/next buttons.
 import type { ReactNode } from 'react';
 import {
-  FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -32,7 +32,7 @@ export type ImageCarouselProps = {
 class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   /** The current page, 0-based among the real pages. */
   index = 0;
-  private list: FlatList<number> | null = null;
+  private list: ScrollView | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
   // Position in the list of pages with the two loop copies.
   private position = 1;
@@ -72,13 +72,13 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
       this.timer = setInterval(() => this.moveBy(1), this.widget.autoplayDelay);
   }
 
-  private setList = (list: FlatList<number> | null) => {
+  private setList = (list: ScrollView | null) => {
     this.list = list;
   };
 
   private scrollTo(position: number, animated: boolean): void {
     this.position = position;
-    this.list?.scrollToOffset({ offset: position * this.widget.width, animated });
+    this.list?.scrollTo({ x: position * this.widget.width, animated });
   }
 
   /** Moves to the next (1) or previous (-1) page with a slide. */
@@ -119,16 +119,26 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
     const { width, height, itemCount } = this.widget;
     const shows = [width, height, itemCount];
     if (this.builtList?.shows.every((value, i) => value === shows[i])) return this.builtList.element;
+    // A plain scroll view: the few pages are all drawn anyway, and a virtualised list costs
+    // far more to build.
     const element = (
-      <FlatList
+      <ScrollView
         ref={this.setList}
-        data={this.positions}
-        keyExtractor={(_, position) => String(position)}
-        renderItem={({ item, index: position }) => {
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onLayout={this.onLayout}
+        onScroll={this.onScroll}
+        onScrollBeginDrag={() => clearInterval(this.timer)}
+        onScrollEndDrag={() => this.startTimer()}
+      >
+        {this.positions.map((item, position) => {
           // Screen readers skip the loop's copies.
           const copy = this.loops && (position === 0 || position === itemCount + 1);
           return (
             <View
+              key={position}
               ref={copy ? makeInert : undefined}
               style={{ width, height }}
               aria-hidden={copy}
@@ -137,23 +147,8 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
               {this.widget.renderItem(item)}
             </View>
           );
-        }}
-        getItemLayout={(_, position) => ({
-          length: width,
-          offset: width * position,
-          index: position,
         })}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={itemCount + 2}
-        windowSize={3}
-        scrollEventThrottle={16}
-        onLayout={this.onLayout}
-        onScroll={this.onScroll}
-        onScrollBeginDrag={() => clearInterval(this.timer)}
-        onScrollEndDrag={() => this.startTimer()}
-      />
+      </ScrollView>
     );
     this.builtList = { shows, element };
     return element;
