@@ -132,6 +132,23 @@ describe('HomePage paging', () => {
     ).not.toHaveLength(0);
   });
 
+  it.each([
+    ['not JSON', '<html>'],
+    ['a JSON list', '[1]'],
+    ['without a list', page(null)],
+  ])(
+    'opens empty, without a refresh of its own, on a first page that came %s',
+    async (_what, body) => {
+      void sendFeedRequestEarly(ApiManager.home_page_one);
+      await requests[0].answer(body);
+      render(<HomePage />);
+      await settle();
+      expect(shown()).toEqual([]);
+      expect(screen.getByLabelText('轮播图1')).toBeTruthy();
+      expect(requests).toHaveLength(1);
+    },
+  );
+
   it('appends page 2 at the end, then hides the footer; a refresh brings back page 1 only', async () => {
     await startWithPageOne();
     scrollToEnd();

@@ -41,7 +41,11 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
     const answer = takeArrivedFeedAnswer(this.pageUrls[0]);
     if (!answer || !this.refreshController.takeInitialRefresh()) return;
     debugPrint('获取数据');
-    this._showAnswer(1, answer);
+    try {
+      this._showAnswer(1, answer);
+    } catch (error) {
+      this._showFailure(error);
+    }
   }
 
   _onRefresh = async (): Promise<void> => {
@@ -72,9 +76,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
       this._showAnswer(page, answer);
     } catch (error) {
       if (!this.mounted) return;
-      debugPrint(String(error));
-      this._requestOver();
-      this.setState();
+      this._showFailure(error);
     }
   }
 
@@ -90,6 +92,12 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
     }
     this._requestOver();
     debugPrint(answer.body);
+    this.setState();
+  }
+
+  private _showFailure(error: unknown): void {
+    debugPrint(String(error));
+    this._requestOver();
     this.setState();
   }
 
