@@ -117,7 +117,7 @@ describe('SplashPrePage', () => {
     expect(PageStack.pageKeys()).toHaveLength(1);
   });
 
-  it('waits at most 150 ms after the pause for the news tab\'s first page', async () => {
+  it("waits at most 150 ms after the pause for the news tab's first page", async () => {
     newsAnswered = new Promise(() => {});
     answerWith(payload('{"status":"0"}'));
     startApp();

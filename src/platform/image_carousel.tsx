@@ -118,7 +118,8 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   private buildList(): ReactNode {
     const { width, height, itemCount } = this.widget;
     const shows = [width, height, itemCount];
-    if (this.builtList?.shows.every((value, i) => value === shows[i])) return this.builtList.element;
+    if (this.builtList?.shows.every((value, i) => value === shows[i]))
+      return this.builtList.element;
     // A plain scroll view: the few pages are all drawn anyway, and a virtualised list costs
     // far more to build.
     const element = (
