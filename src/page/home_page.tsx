@@ -59,7 +59,10 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     this._afterRowsFrame();
   }
 
-  /** After the frame with the first page's rows: their thumbnails are asked for before the other banners. */
+  /**
+   * After the frame with the first page's rows: their thumbnails are asked for before the other
+   * banners.
+   */
   private _afterRowsFrame(): void {
     if (this._laterBanners.isOpen()) return;
     requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));

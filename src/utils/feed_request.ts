@@ -30,7 +30,7 @@ export function sendFeedRequestEarly(url: string): Promise<void> {
 
 function ignore(): void {}
 
-/** The answer of the request sent early for `url` if it has already come (taken once), else null. */
+/** The answer of the request sent early for `url` if it has come already (taken once), or null. */
 export function takeArrivedFeedAnswer(url: string): HttpAnswer | null {
   const arrived = sentEarly.get(url)?.arrived ?? null;
   if (arrived) sentEarly.delete(url);
