@@ -49,31 +49,62 @@ export function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
+/** What an in-page watcher waits for: an element laid out on screen, optionally with exactly `text`. */
+export interface ShownTarget {
+  selector: string;
+  text: string | null;
+}
+
+/** The console line a watcher in the page writes once it has seen everything it waits for. */
+export const WATCHED = 'bench: watched';
+
 /**
- * Milliseconds after navigation start of the first animation frame in which `selector`
- * (optionally with exactly `text`) is laid out on screen.
+ * Installed before the page's own scripts: marks, in ms after navigation start, the first
+ * animation frame in which each target is laid out on screen, and says so once all are.
  */
-export async function timeUntilShown(
+function watchShown({ targets, watched }: { targets: ShownTarget[]; watched: string }): void {
+  const marks: (number | null)[] = targets.map(() => null);
+  (window as unknown as { __benchShown: typeof marks }).__benchShown = marks;
+  const onScreen = ({ selector, text }: ShownTarget) =>
+    [...document.querySelectorAll(selector)].some((element) => {
+      if (text !== null && element.textContent !== text) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    });
+  const tick = () => {
+    targets.forEach((target, i) => {
+      if (marks[i] === null && onScreen(target)) marks[i] = performance.now();
+    });
+    if (marks.includes(null)) requestAnimationFrame(tick);
+    else console.debug(watched);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Waits for the line of a watcher installed in the page before it loaded, running nothing in the
+ * page meanwhile: Playwright's own polling evaluates its script on the page's throttled main
+ * thread, in the middle of the start it measures.
+ */
+export async function untilWatched(page: Page, timeoutMs: number): Promise<void> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === WATCHED,
+    timeout: timeoutMs,
+  });
+}
+
+/** Opens `url` and returns when each target was first laid out on screen (ms after navigation start). */
+export async function timesUntilShown(
   page: Page,
-  selector: string,
-  text: string | null,
+  url: string,
+  targets: ShownTarget[],
   timeoutMs: number,
-): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ selector, text }) => {
-      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-        if (text !== null && element.textContent !== text) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-          return performance.now();
-        }
-      }
-      return false;
-    },
-    { selector, text },
-    { polling: 'raf', timeout: timeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
+): Promise<number[]> {
+  await page.addInitScript(watchShown, { targets, watched: WATCHED });
+  const watched = untilWatched(page, timeoutMs);
+  await page.goto(url, { waitUntil: 'commit' });
+  await watched;
+  return await page.evaluate(() => (window as unknown as { __benchShown: number[] }).__benchShown);
 }
 
 /** JS heap in use after a full garbage collection, in bytes. */

@@ -4,7 +4,7 @@
 // on screen. Run on the bench's CPU throttling, and again on an emulated 3G link.
 import type { Browser } from '@playwright/test';
 
-import { median, openBenchPage, round } from './browser';
+import { median, openBenchPage, round, untilWatched, WATCHED } from './browser';
 
 const SAMPLES = 3;
 
@@ -20,7 +20,7 @@ declare global {
 }
 
 /** Installed before the app's scripts: marks the moment each step is first seen. */
-function watchSteps(): void {
+function watchSteps(watched: string): void {
   const steps: Steps = {};
   window.__benchSteps = steps;
   const mark = (name: string) => {
@@ -57,6 +57,8 @@ function watchSteps(): void {
     }
     if (!steps.firstBanner || !steps.firstThumbnail || !steps.newsAnswerReceived) {
       requestAnimationFrame(tick);
+    } else {
+      console.debug(watched);
     }
   };
   requestAnimationFrame(tick);
@@ -69,19 +71,10 @@ async function sample(browser: Browser, appUrl: string, network: typeof SLOW_3G 
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
     }
-    await page.addInitScript(watchSteps);
+    await page.addInitScript(watchSteps, WATCHED);
+    const watched = untilWatched(page, network ? 120_000 : 30_000);
     await page.goto(appUrl, { waitUntil: 'commit' });
-    const done = () => {
-      const steps = window.__benchSteps;
-      return (
-        steps?.firstBanner != null &&
-        steps.firstThumbnail != null &&
-        steps.newsAnswerReceived != null
-      );
-    };
-    await page.waitForFunction(done, null, {
-      timeout: network ? 120_000 : 30_000,
-    });
+    await watched;
     return await page.evaluate(() => window.__benchSteps!);
   } finally {
     await close();

@@ -2,11 +2,13 @@
 // with its first news row drawn, beside the bare Expo app drawing its one text.
 import type { Browser } from '@playwright/test';
 
-import { firstContentfulPaint, median, openBenchPage, round, timeUntilShown } from './browser';
+import { firstContentfulPaint, median, openBenchPage, round, timesUntilShown } from './browser';
 
 const SAMPLES = 5;
 /** The launch screen waits this long on a decoded answer before it opens the main menu. */
 const DECISION_PAUSE_MS = 500;
+/** The name the app's own view draws, inside its root element. */
+const APP_NAME = { selector: '#root div', text: 'Lumora' };
 
 export interface LaunchFigures {
   samples: number;
@@ -34,8 +36,8 @@ async function floorSample(browser: Browser, floorUrl: string): Promise<number> 
 async function bareSample(browser: Browser, bareUrl: string): Promise<number> {
   const { page, close } = await openBenchPage(browser);
   try {
-    await page.goto(bareUrl, { waitUntil: 'commit' });
-    return await timeUntilShown(page, '#root div', 'Lumora', 20_000);
+    const [textDrawn] = await timesUntilShown(page, bareUrl, [APP_NAME], 20_000);
+    return textDrawn;
   } finally {
     await close();
   }
@@ -44,10 +46,12 @@ async function bareSample(browser: Browser, bareUrl: string): Promise<number> {
 async function appSample(browser: Browser, appUrl: string) {
   const { page, close } = await openBenchPage(browser);
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    // The name the app's own view draws, inside its root element.
-    const appNameDrawn = await timeUntilShown(page, '#root div', 'Lumora', 20_000);
-    const firstRow = await timeUntilShown(page, '[data-testid="article-row"]', null, 30_000);
+    const [appNameDrawn, firstRow] = await timesUntilShown(
+      page,
+      appUrl,
+      [APP_NAME, { selector: '[data-testid="article-row"]', text: null }],
+      30_000,
+    );
     return { namePaint: await firstContentfulPaint(page), appNameDrawn, firstRow };
   } finally {
     await close();
