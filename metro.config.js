@@ -9,4 +9,10 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'h
 config.transformer.upstreamTransformerPath = config.transformerPath;
 config.transformerPath = require.resolve('./text-asset-transformer.js');
 
+// A second compression pass: the same code in fewer bytes.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 module.exports = config;

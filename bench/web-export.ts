@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { decodeSegment } from '../scripts/source-map-lines';
 import { exportWebApp } from '../scripts/web-build';
 
 /** The app's web build, exported as `npm run export:web` exports it (with source maps). */
@@ -67,27 +68,6 @@ export function hermesBundleBytes(distDir: string): number {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.hbc'))
     .reduce((total, name) => total + readFileSync(path.join(dir, name)).length, 0);
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The fields of one source-map segment (VLQ, relative to the previous segment). */
-function decodeSegment(text: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
 }
 
 /** Which package (or "app") a bundled source file belongs to. */

@@ -99,6 +99,32 @@ test('the page asks the launch service while the app still loads, and the main m
   expect(seen.mainMenu - seen.appText).toBeLessThan(500);
 });
 
+test("the page's first frame comes before the app's scripts are asked for, and the launch request before them", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => Object.assign(window, { firstFrame: performance.now() }));
+  });
+  await openApp(page);
+  await expectMainMenu(page);
+  const { firstFrame, launch, scripts } = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      firstFrame: (window as unknown as { firstFrame: number }).firstFrame,
+      launch: resources.find((entry) => entry.name.includes('/api/appConfig/get'))!.startTime,
+      scripts: resources
+        .filter((entry) => entry.name.includes('/_expo/static/js/'))
+        .map((entry) => entry.startTime),
+    };
+  });
+  // Expo's runtime and shared chunk, and the app's entry script in its two parts.
+  expect(scripts.length).toBeGreaterThanOrEqual(4);
+  for (const sent of scripts) {
+    expect(sent).toBeGreaterThanOrEqual(firstFrame);
+    expect(sent).toBeGreaterThanOrEqual(launch);
+  }
+});
+
 /** When each request to an address containing `part` was sent and answered. */
 function requestTimes(page: Page, part: string) {
   return page.evaluate(

@@ -1,11 +1,13 @@
 // The web app's production build: Expo's export with tree shaking (leaving out every export
-// the web app never uses; the phone bundles are exported without it), then every script
-// marked for eager compilation.
+// the web app never uses; the phone bundles are exported without it), then the entry script
+// split in two, the scripts listed for the page's own loader, and every script marked for
+// eager compilation.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
+import { splitEntryScript } from './entry-split';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -40,6 +42,9 @@ export function addCompileHints(distDir: string): void {
 }
 
 const LAUNCH_ADDRESS_MARK = "'%LUMORA_LAUNCH_ADDRESS%'";
+const APP_SCRIPTS_MARK = "'%LUMORA_APP_SCRIPTS%'";
+/** The tags of the app's scripts as Expo writes them, the entry script last. */
+const APP_SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The launch request as the page sends it before the app runs: the app's own address, relative
@@ -52,14 +57,32 @@ function pageLaunchAddress(env: NodeJS.ProcessEnv): string {
   );
 }
 
-/** Writes the launch address into the exported page, as a script string that cannot end the script. */
-function writeLaunchAddress(distDir: string): void {
-  const address = pageLaunchAddress(process.env);
+/** `html` with `mark` (a script string) replaced by `value` as a literal that cannot end the script. */
+function fillMark(html: string, mark: string, value: unknown): string {
+  if (!html.includes(mark)) throw new Error(`No ${mark} mark in the exported page`);
+  const literal = JSON.stringify(value).replace(/</g, '\\u003c');
+  return html.replace(mark, () => literal);
+}
+
+/**
+ * Writes the launch address into the exported page, and moves the app's script tags into the
+ * list its own script loads once the name screen has been drawn, the entry script split in two.
+ */
+function writePageScripts(distDir: string): void {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (!html.includes(LAUNCH_ADDRESS_MARK)) throw new Error(`No launch address mark in ${file}`);
-  const literal = JSON.stringify(address).replace(/</g, '\\u003c');
-  writeFileSync(file, html.replace(LAUNCH_ADDRESS_MARK, () => literal));
+  const scripts = [...html.matchAll(APP_SCRIPT_TAG)].map((match) => match[1]);
+  const entry = scripts.pop();
+  if (!entry) throw new Error(`No script tags in ${file}`);
+  const entryDir = path.posix.dirname(entry);
+  const entryParts = splitEntryScript(
+    path.join(distDir, ...entryDir.split('/')),
+    path.posix.basename(entry),
+  ).map((name) => `${entryDir}/${name}`);
+  let page = html.replace(APP_SCRIPT_TAG, '');
+  page = fillMark(page, LAUNCH_ADDRESS_MARK, pageLaunchAddress(process.env));
+  page = fillMark(page, APP_SCRIPTS_MARK, [...scripts, ...entryParts]);
+  writeFileSync(file, page);
 }
 
 /** Exports the web app into `outDir`; `show` passes Expo's progress through to this terminal. */
@@ -81,6 +104,6 @@ export async function exportWebApp(
     child.once('exit', resolve);
   });
   if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
+  writePageScripts(outDir);
   addCompileHints(outDir);
-  writeLaunchAddress(outDir);
 }
