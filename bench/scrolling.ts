@@ -82,15 +82,22 @@ function stopRecording(page: Page) {
   });
 }
 
-const scrollState = (page: Page, rowSelector: string) =>
-  page.$eval(
-    '[data-bench-scroller]',
-    (el, rowSelector) => ({
+// Read with a plain evaluation: Playwright's selector engine runs a script of its own on the
+// page's throttled main thread, in the frames being measured.
+const scrollState = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-bench-scroller]')!;
+    return {
       top: el.scrollTop,
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
       height: el.scrollHeight,
-      rows: el.querySelectorAll(rowSelector).length,
-    }),
+    };
+  });
+
+const rowsInScroller = (page: Page, rowSelector: string) =>
+  page.evaluate(
+    (rowSelector) =>
+      document.querySelector('[data-bench-scroller]')!.querySelectorAll(rowSelector).length,
     rowSelector,
   );
 
@@ -120,7 +127,7 @@ export async function scrollListToEnd(
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await startRecording(page);
   const deadline = Date.now() + SCROLL_TIMEOUT_MS;
-  let state = await scrollState(page, rowSelector);
+  let state = await scrollState(page);
   let endSince = 0;
   while (Date.now() < deadline) {
     if (state.atEnd) {
@@ -136,13 +143,13 @@ export async function scrollListToEnd(
       await page.waitForTimeout(WHEEL_PAUSE_MS);
     }
     const before = state.height;
-    state = await scrollState(page, rowSelector);
+    state = await scrollState(page);
     if (state.height !== before) endSince = 0;
   }
   const { frames, longTasks } = await stopRecording(page);
   return {
     scrolledPx: round(state.top),
-    rowsInDomAtEnd: state.rows,
+    rowsInDomAtEnd: await rowsInScroller(page, rowSelector),
     frames: frames.length,
     framesOver50ms: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
     longestFrameMs: round(Math.max(0, ...frames)),
