@@ -58,13 +58,19 @@ export interface ShownTarget {
 /** The console line a watcher in the page writes once it has seen everything it waits for. */
 export const WATCHED = 'bench: watched';
 
+declare global {
+  interface Window {
+    __benchShown?: (number | null)[];
+  }
+}
+
 /**
  * Installed before the page's own scripts: marks, in ms after navigation start, the first
  * animation frame in which each target is laid out on screen, and says so once all are.
  */
 function watchShown({ targets, watched }: { targets: ShownTarget[]; watched: string }): void {
   const marks: (number | null)[] = targets.map(() => null);
-  (window as unknown as { __benchShown: typeof marks }).__benchShown = marks;
+  window.__benchShown = marks;
   const onScreen = ({ selector, text }: ShownTarget) =>
     [...document.querySelectorAll(selector)].some((element) => {
       if (text !== null && element.textContent !== text) return false;
@@ -104,7 +110,8 @@ export async function timesUntilShown(
   const watched = untilWatched(page, timeoutMs);
   await page.goto(url, { waitUntil: 'commit' });
   await watched;
-  return await page.evaluate(() => (window as unknown as { __benchShown: number[] }).__benchShown);
+  // Every mark is set once the watcher has said so.
+  return (await page.evaluate(() => window.__benchShown!)) as number[];
 }
 
 /** JS heap in use after a full garbage collection, in bytes. */
