@@ -1,10 +1,11 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { KanShuDataList } from '../entity/kan_shu_entity';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { CommRouter } from '../routers/router/comm_router';
 import { LoadJsonUtils } from '../utils/load_json_utils';
 import { StringUtils } from '../utils/res_utils';
+import { RowList } from '../utils/row_list';
 import { statefulView, ViewState } from '../utils/view_state';
 import { encodeUriComponentOf } from '../utils/web_address';
 import { TPAppBar } from '../widget/app_bar';
@@ -56,7 +57,7 @@ class _LookPageState extends ViewState {
     return (
       <View style={styles.page}>
         <TPAppBar title={StringUtils.look} backgroundColor="#FFFFFF" elevation={0} isBack={false} />
-        <FlatList
+        <RowList
           style={styles.list}
           contentContainerStyle={styles.content}
           data={this._list}
