@@ -19,6 +19,8 @@ export function NetworkImageView({
       data-testid="network-image"
       src={uri}
       alt=""
+      // A mouse pull that starts on the picture drags the list, not the picture.
+      draggable={false}
       decoding="async"
       width={width}
       height={height}
