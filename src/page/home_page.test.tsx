@@ -290,6 +290,13 @@ describe('HomePage paging', () => {
 });
 
 describe('HomePage banners', () => {
+  const banner = (name: string) =>
+    screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });
+  const others = ['two', 'three', 'four', 'five'];
+  const firstBannerDrawn = () => fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
+  // Short of the latest time the other banners wait for.
+  const aMoment = () => act(() => jest.advanceTimersByTime(300));
+
   it.each([
     ['answered', () => requests[0].answer(page(['a', 'b']))],
     ['failed', () => requests[0].fail()],
@@ -297,17 +304,12 @@ describe('HomePage banners', () => {
     'loads the banner on screen first, the other four once it and the first page (%s) are drawn',
     async (_how, endFirstPage) => {
       render(<HomePage />);
-      const banner = (name: string) =>
-        screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, {
-          includeHiddenElements: true,
-        });
-      const others = ['two', 'three', 'four', 'five'];
       expect(banner('one').length).toBeGreaterThan(0);
-      fireEvent(banner('one')[0], 'load', { nativeEvent: {} });
-      await settle();
+      firstBannerDrawn();
+      await aMoment();
       expect(others.flatMap(banner)).toHaveLength(0);
       await endFirstPage();
-      await settle();
+      await aMoment();
       for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
     },
   );
@@ -315,10 +317,38 @@ describe('HomePage banners', () => {
   it('keeps the other banners back until the first has been drawn', async () => {
     render(<HomePage />);
     await requests[0].answer(page(['a']));
-    await settle();
-    const later = screen.queryAllByTestId('assets/images/banner_two.jpg', {
-      includeHiddenElements: true,
-    });
-    expect(later).toHaveLength(0);
+    await aMoment();
+    expect(banner('two')).toHaveLength(0);
   });
+
+  const early = (body: string) => async () => {
+    void sendFeedRequestEarly(ApiManager.home_page_one);
+    await requests[0].answer(body);
+  };
+  const none = async () => {};
+  // When page 1 comes (before the tab opens, or as its own refresh) and what it brings.
+  it.each([
+    ['came early with items', early(page(['a'])), none, true],
+    ['came early empty', early(page([])), none, true],
+    ['came early without a list', early(page(null)), none, true],
+    ['came early, not JSON', early('<html>'), none, true],
+    ['answered with items', none, () => requests[0].answer(page(['a'])), true],
+    ['answered empty', none, () => requests[0].answer(page([])), true],
+    ['answered, not JSON', none, () => requests[0].answer('<html>'), true],
+    ['failed', none, () => requests[0].fail(), true],
+    ['not answered yet (late)', none, none, true],
+    ['answered, the first banner never drawn', none, () => requests[0].answer(page(['a'])), false],
+  ])(
+    'draws every banner before automatic play first moves: page 1 %s',
+    async (_case, beforeOpening, afterOpening, firstBannerLoads) => {
+      await beforeOpening();
+      render(<HomePage />);
+      if (firstBannerLoads) firstBannerDrawn();
+      await afterOpening();
+      // Automatic play moves 3 s after the carousel's first frame.
+      await act(() => jest.advanceTimersByTime(2900));
+      for (const name of others) expect(banner(name).length).toBeGreaterThan(0);
+      expect(screen.getAllByTestId('carousel-dot-current')).toHaveLength(1);
+    },
+  );
 });

@@ -23,6 +23,11 @@ const PRIMARY_COLOR = '#2196F3';
 const PAGE_BACKGROUND = '#FAFAFA';
 const LIST_PADDING = 10;
 const BANNER_RATIO = 16 / 9;
+/**
+ * The other banners load at the latest this long after the tab is set up, whatever the first
+ * page and the first banner do: well before automatic play shows the second (3 s).
+ */
+const LATER_BANNERS_LATEST_MS = 1000;
 
 /** The banner area, the separator and the list's top padding, above the first row. */
 function headerHeight(width: number): number {
@@ -48,22 +53,23 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     return HomeEntity.fromJson(map).data?.list;
   }
 
+  private _laterBannersTimer: ReturnType<typeof setTimeout> | undefined;
+
   initState(): void {
+    this._laterBannersTimer = setTimeout(this._laterBanners.open, LATER_BANNERS_LATEST_MS);
     super.initState();
     this.setBanner();
-    if (this.items.length > 0) this._afterRowsFrame();
   }
 
-  async _getData(): Promise<void> {
-    await super._getData();
-    this._afterRowsFrame();
+  dispose(): void {
+    clearTimeout(this._laterBannersTimer);
   }
 
   /**
-   * After the frame with the first page's rows: their thumbnails are asked for before the other
-   * banners.
+   * After the frame with the first page's rows (or with none, when it brought none or failed):
+   * their thumbnails are asked for before the other banners.
    */
-  private _afterRowsFrame(): void {
+  protected pageOver(): void {
     if (this._laterBanners.isOpen()) return;
     requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));
   }
@@ -178,7 +184,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
   }
 }
 
-/** Opens once both the first banner and the first rows have been drawn. */
+/** Opens once both the first banner and the first rows have been drawn, or when told to. */
 class LaterBannersGate {
   private _firstBanner = false;
   private _rows = false;
@@ -194,6 +200,12 @@ class LaterBannersGate {
   readonly firstBannerDrawn = () => this._mark(() => (this._firstBanner = true));
 
   readonly rowsDrawn = () => this._mark(() => (this._rows = true));
+
+  readonly open = () =>
+    this._mark(() => {
+      this._firstBanner = true;
+      this._rows = true;
+    });
 
   private _mark(set: () => void): void {
     if (this.isOpen()) return;

@@ -31,6 +31,9 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
   /** The list of the items, a RefreshFlatList. */
   abstract _buildChildWidget(): ReactNode;
 
+  /** After every answer or failure, also of a first page that came while the tab was opening. */
+  protected pageOver(): void {}
+
   initState(): void {
     this._showArrivedFirstPage();
   }
@@ -104,6 +107,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
   private _requestOver(): void {
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
+    this.pageOver();
   }
 
   build() {
