@@ -71,6 +71,18 @@ describe('ImageCarousel', () => {
     expect(currentDot()).toBe(1);
   });
 
+  it('moves one page at a time even after moves that never arrived (a tab not shown)', () => {
+    renderCarousel();
+    // A list that is not shown does not scroll: no move comes to rest.
+    for (let tick = 0; tick < 4; tick++) {
+      act(() => jest.advanceTimersByTime(3000));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * WIDTH, animated: true });
+    }
+    restAt(2);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 3 * WIDTH, animated: true });
+  });
+
   it('moves the dot without drawing the pages again', () => {
     renderCarousel();
     restAt(2);

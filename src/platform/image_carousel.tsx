@@ -36,6 +36,9 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   private timer: ReturnType<typeof setInterval> | undefined;
   // Position in the list of pages with the two loop copies.
   private position = 1;
+  // Where the list last came to rest. A list in a tab not shown never scrolls: an automatic
+  // move waits for the one before it to arrive, so the next one shown moves by one page.
+  private restingPosition = 1;
   // Automatic play holds still while another page covers this one.
   private covered = false;
   private stopWatchingCover: (() => void) | undefined;
@@ -54,6 +57,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
 
   initState(): void {
     this.position = this.loops ? 1 : 0;
+    this.restingPosition = this.position;
     this.addPostFrameCallback(() => this.startTimer());
     this.stopWatchingCover = PageStack.watchCovered(this.context.pageKey, (covered) => {
       this.covered = covered;
@@ -69,8 +73,13 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
   private startTimer(): void {
     clearInterval(this.timer);
     if (this.loops && !this.covered)
-      this.timer = setInterval(() => this.moveBy(1), this.widget.autoplayDelay);
+      this.timer = setInterval(this.autoMove, this.widget.autoplayDelay);
   }
+
+  private autoMove = () => {
+    if (this.position !== this.restingPosition) this.scrollTo(this.position, true);
+    else this.moveBy(1);
+  };
 
   private setList = (list: ScrollView | null) => {
     this.list = list;
@@ -78,6 +87,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
 
   private scrollTo(position: number, animated: boolean): void {
     this.position = position;
+    if (!animated) this.restingPosition = position;
     this.list?.scrollTo({ x: position * this.widget.width, animated });
   }
 
@@ -107,6 +117,7 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
     const position = Math.round(x / width);
     if (Math.abs(x - position * width) >= 1) return;
     this.position = position;
+    this.restingPosition = position;
     // On a copy, jump to the page it copies: the loop goes on seamlessly.
     if (this.loops && position === 0) this.scrollTo(itemCount, false);
     if (this.loops && position === itemCount + 1) this.scrollTo(1, false);
