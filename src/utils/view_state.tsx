@@ -83,16 +83,18 @@ export function statefulView<P extends object, S extends ViewState<P>>(
   function StatefulView(props: P) {
     const context = usePageContext();
     const [, rebuild] = useReducer((n: number) => n + 1, 0);
-    const ref = useRef<S | null>(null);
-    if (ref.current === null) {
+    const ref = useRef<{ state: S; madeBy: () => S } | null>(null);
+    // Fast refresh puts the component of an edited module in the old one's place, keeping its
+    // hooks: a state made by the old module's factory would go on building the old view.
+    if (ref.current === null || ref.current.madeBy !== createState) {
       const state = createState();
       state.widget = props;
       state.context = context;
       state._attach(rebuild);
       state.initState();
-      ref.current = state;
+      ref.current = { state, madeBy: createState };
     }
-    const state = ref.current;
+    const { state } = ref.current;
     state.widget = props;
     useEffect(() => state._mount(), [state]);
     return <>{state._build()}</>;
