@@ -1,0 +1,233 @@
+// Flinging the lists on a slow phone (4x CPU throttling): what is on screen is sampled from
+// inside the page in every animation frame, never by Playwright's selectors, whose own script
+// would run on the throttled main thread in the very frames being watched.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, shown, test } from './fixtures';
+
+const NEWS_PAGE = /\/service\/news\/newslist\?page=(\d)/;
+const WHEEL_STEP_PX = 500;
+const WHEEL_PAUSE_MS = 30;
+
+type Watch = {
+  frames: number;
+  /** Frames in which no row was on screen at all. */
+  blankFrames: number;
+  /** Frames with a stretch of the list's screen, taller than any gap between rows, empty. */
+  gapFrames: number;
+  rows: number;
+  atEnd: boolean;
+};
+
+declare global {
+  interface Window {
+    __flingWatch?: { frames: number; blank: number; gaps: number; running: boolean };
+  }
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The list's scrolling element inside `list`, marked for the watch. */
+async function markScroller(list: Locator): Promise<void> {
+  await list.evaluate((start) => {
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY);
+    const found = [start, ...start.querySelectorAll('*')].find(scrolls);
+    if (!found) throw new Error('no scrolling element');
+    found.setAttribute('data-fling-scroller', '');
+  });
+}
+
+/**
+ * Every frame, points down the middle of the list's screen: each shows a row (a button with
+ * no label of its own: not a banner or an arrow), the header or the footer, or nothing.
+ */
+function startWatching(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-fling-scroller]')!;
+    const content = scroller.firstElementChild!;
+    const watch = { frames: 0, blank: 0, gaps: 0, running: true };
+    window.__flingWatch = watch;
+    const tick = () => {
+      if (!watch.running) return;
+      watch.frames++;
+      const box = scroller.getBoundingClientRect();
+      const bottom = Math.min(box.bottom, innerHeight);
+      let rows = 0;
+      let emptyRun = 0;
+      let longestEmptyRun = 0;
+      for (let i = 1; i < 10; i++) {
+        const hit = document.elementFromPoint(
+          box.left + box.width * 0.3,
+          box.top + ((bottom - box.top) * i) / 10,
+        );
+        const button = hit?.closest('[role="button"]');
+        const isRow = !!button && !button.hasAttribute('aria-label') && scroller.contains(button);
+        // The header (banners) or the footer: a part of the list that holds no row.
+        const part = hit && [...content.children].find((child) => child.contains(hit));
+        const edge = !!part && !part.querySelector('[role="button"]:not([aria-label])');
+        if (isRow) rows++;
+        emptyRun = isRow || edge ? 0 : emptyRun + 1;
+        longestEmptyRun = Math.max(longestEmptyRun, emptyRun);
+      }
+      if (rows === 0) watch.blank++;
+      // Two points in a row are further apart than any gap between rows.
+      if (longestEmptyRun >= 2) watch.gaps++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function stopWatching(page: Page): Promise<Watch> {
+  return page.evaluate(() => {
+    const watch = window.__flingWatch!;
+    watch.running = false;
+    const scroller = document.querySelector('[data-fling-scroller]')!;
+    return {
+      frames: watch.frames,
+      blankFrames: watch.blank,
+      gapFrames: watch.gaps,
+      rows: scroller.querySelectorAll('[data-testid="article-row"]').length,
+      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
+    };
+  });
+}
+
+/** Mouse wheel steps of 500 px every 30 ms, until `done` says so (at most `maxSteps`). */
+async function wheelFling(page: Page, list: Locator, maxSteps: number, done = () => false) {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < maxSteps && !done(); step++) {
+    await page.mouse.wheel(0, WHEEL_STEP_PX);
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+  }
+}
+
+/** Quick finger swipes up the list, each let go while moving, so the list flies on. */
+async function touchFling(page: Page, list: Locator, swipes: number) {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
+    });
+  for (let swipe = 0; swipe < swipes; swipe++) {
+    await touch('touchStart', box.height - 60);
+    for (let y = box.height - 100; y >= 60; y -= 40) await touch('touchMove', y);
+    await touch('touchEnd');
+    await page.waitForTimeout(400);
+  }
+}
+
+const expectRowsInEveryFrame = (watch: Watch) => {
+  expect(watch.frames).toBeGreaterThan(10);
+  expect(watch, 'frames with no row or with an empty stretch').toMatchObject({
+    blankFrames: 0,
+    gapFrames: 0,
+  });
+};
+
+const newsList = (page: Page) => page.getByTestId('tab-page-0').getByTestId('news-list');
+
+/** The main menu with the home tab's rows drawn, then the slow phone. */
+async function openHome(page: Page): Promise<Locator> {
+  await openApp(page);
+  await expect(shown(page.getByTestId('article-row')).first()).toBeVisible();
+  await throttle(page);
+  const list = newsList(page);
+  await markScroller(list);
+  return list;
+}
+
+/** Waits for the answer to the news page `n`, telling when it has come. */
+function newsAnswer(page: Page, n: number) {
+  const state = { came: false };
+  const answer = page
+    .waitForResponse((r) => NEWS_PAGE.exec(r.url())?.[1] === String(n), { timeout: 40_000 })
+    .then(() => (state.came = true));
+  return { state, answer };
+}
+
+test('a mouse wheel fling through both news pages shows rows in every frame', async ({ page }) => {
+  const list = await openHome(page);
+  const pageTwo = newsAnswer(page, 2);
+  await startWatching(page);
+  let after = 0;
+  // On past the end of page 1 until page 2 has come, then on through page 2.
+  await wheelFling(page, list, 150, () => pageTwo.state.came && ++after > 20);
+  await pageTwo.answer;
+  const watch = await stopWatching(page);
+  expectRowsInEveryFrame(watch);
+  expect(watch).toMatchObject({ rows: 20, atEnd: true });
+});
+
+test('a touch fling through both news pages shows rows in every frame', async ({ page }) => {
+  const list = await openHome(page);
+  const pageTwo = newsAnswer(page, 2);
+  await startWatching(page);
+  await touchFling(page, list, 3);
+  await pageTwo.answer;
+  await touchFling(page, list, 4);
+  const watch = await stopWatching(page);
+  expectRowsInEveryFrame(watch);
+  expect(watch).toMatchObject({ rows: 20, atEnd: true });
+});
+
+for (const [tabName, index, listId] of [
+  ['阅读', 2, null],
+  ['视频', 1, 'video-grid'],
+] as const) {
+  test(`wheel and touch flings through the ${tabName} tab show rows in every frame`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: tabName }).click();
+    const tab = page.getByTestId(`tab-page-${index}`);
+    await expect(shown(tab.getByRole('button')).first()).toBeVisible();
+    await throttle(page);
+    const list = listId ? tab.getByTestId(listId) : tab;
+    await markScroller(list);
+    await startWatching(page);
+    await wheelFling(page, list, 12);
+    expectRowsInEveryFrame(await stopWatching(page));
+
+    await list.evaluate(() => (document.querySelector('[data-fling-scroller]')!.scrollTop = 0));
+    await startWatching(page);
+    await touchFling(page, list, 4);
+    expectRowsInEveryFrame(await stopWatching(page));
+  });
+}
+
+test('a 2,000-row list shows rows in every frame of a wheel fling', async ({ page }) => {
+  test.slow();
+  // Size only: the real server pages news ten at a time, so a list this long can only be a
+  // made-up first page. It is built from the server's own first item; everything else is real.
+  const ROWS = 2000;
+  await page.route(
+    (url) => url.pathname === '/service/news/newslist' && url.searchParams.get('page') === '1',
+    async (route) => {
+      const real = await (await route.fetch()).json();
+      const item = real.data.list[0];
+      const list = Array.from({ length: ROWS }, (_, i) => ({
+        ...item,
+        id: i + 1,
+        title: `${item.title} ${i + 1}`,
+      }));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ...real, data: { ...real.data, hasNext: false, list } }),
+      });
+    },
+  );
+  const list = await openHome(page);
+  await startWatching(page);
+  await wheelFling(page, list, 60);
+  const watch = await stopWatching(page);
+  expectRowsInEveryFrame(watch);
+  expect(watch.rows).toBe(ROWS);
+});
