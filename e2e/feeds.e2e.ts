@@ -73,6 +73,17 @@ async function dragDown(page: Page, tab: Locator) {
   await page.mouse.up();
 }
 
+/** A mouse drag straight down from the middle of `start`. */
+async function dragDownFrom(page: Page, start: Locator) {
+  const box = (await start.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, y + dy);
+  await page.mouse.up();
+}
+
 /** A finger dragged straight down from the top of the list (touch events, as a phone sends). */
 async function touchDragDown(page: Page, tab: Locator) {
   const box = (await scroller(tab).boundingBox())!;
@@ -251,4 +262,38 @@ test('a touch pull down on the video grid asks for page 1 again', async ({ page 
   await again;
   await expect(row(tab, list[0].title)).toBeVisible();
   await expect(tab.getByText(FOOTER)).toBeAttached();
+});
+
+test.describe('in a desktop browser', () => {
+  // A desktop browser drags pictures with the mouse; a phone's does not.
+  test.use({ isMobile: false, hasTouch: false });
+  for (const [what, tabName, address] of [
+    ['a news thumbnail', '首页', NEWS],
+    ['a video cover', '视频', VIDEOS],
+  ] as const) {
+    test(`a mouse pull down that starts on ${what} refreshes`, async ({ page }) => {
+      const first = feedPage<NewsItem | VideoItem>(answerTo(page, address, 1));
+      await openHome(page);
+      const list = await first;
+      await page.getByRole('tab', { name: tabName }).click();
+      const tab = tabName === '首页' ? homeTab(page) : videoTab(page);
+      await expect(row(tab, list[0].title)).toBeVisible();
+      // A picture dragged by the browser takes the pointer's moves away from the list.
+      await page.evaluate(() =>
+        document.addEventListener('dragstart', () =>
+          document.body.setAttribute('data-dragged', ''),
+        ),
+      );
+      const picture = row(tab, list[0].title).getByTestId('network-image');
+      // Only a picture that has come can be dragged.
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const again = answerTo(page, address, 1);
+      await dragDownFrom(page, picture);
+      await again;
+      await expect(row(tab, list[0].title)).toBeVisible();
+      expect(await page.evaluate(() => document.body.hasAttribute('data-dragged'))).toBe(false);
+    });
+  }
 });
