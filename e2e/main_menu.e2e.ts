@@ -105,3 +105,41 @@ test.describe('pages above the main menu', () => {
     );
   });
 });
+
+test('the carousel slides one banner on its first automatic move after a tab switch', async ({
+  page,
+}) => {
+  test.slow();
+  await openMainMenu(page);
+  const banner = page.getByTestId('tab-page-0').getByRole('button', { name: '轮播图1' }).first();
+  await expect(banner).toBeAttached();
+  // Two automatic moves come while the home tab is hidden.
+  await page.getByRole('tab', { name: '视频' }).click();
+  await page.waitForTimeout(7000);
+  await page.getByRole('tab', { name: '首页' }).click();
+  // The carousel's scroll offset in every frame, until its next move has come to rest.
+  const moved = await banner.evaluate(
+    (start) =>
+      new Promise<{ width: number; travelled: number }>((resolve) => {
+        let list = start.parentElement!;
+        while (!['auto', 'scroll'].includes(getComputedStyle(list).overflowX))
+          list = list.parentElement!;
+        const width = list.clientWidth;
+        const from = list.scrollLeft;
+        let [low, high] = [from, from];
+        let restFrames = 0;
+        const until = performance.now() + 8000;
+        const tick = () => {
+          const x = list.scrollLeft;
+          [low, high] = [Math.min(low, x), Math.max(high, x)];
+          restFrames = high > low && x === high ? restFrames + 1 : 0;
+          if (restFrames > 30 || performance.now() > until)
+            resolve({ width, travelled: high - low });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(moved.travelled).toBeGreaterThan(0);
+  expect(moved.travelled).toBeLessThanOrEqual(moved.width + 1);
+});
