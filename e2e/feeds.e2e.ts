@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, fingerOn, openApp, test } from './fixtures';
 
 type NewsItem = { title: string; url: string };
 type VideoItem = { title: string; mp4: string };
@@ -86,14 +86,7 @@ async function dragDownFrom(page: Page, start: Locator) {
 
 /** A finger dragged straight down from the top of the list (touch events, as a phone sends). */
 async function touchDragDown(page: Page, tab: Locator) {
-  const box = (await scroller(tab).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
-    });
+  const touch = await fingerOn(page, scroller(tab));
   await touch('touchStart', 20);
   for (let y = 40; y <= 320; y += 20) await touch('touchMove', y);
   await touch('touchEnd');

@@ -28,3 +28,18 @@ export async function openMineTab(page: Page): Promise<void> {
   await shown(page.getByRole('tab', { name: '我的' })).click();
   await expect(shown(page.getByText('用户反馈', { exact: true }))).toBeVisible();
 }
+
+/**
+ * A finger on `target`, moved by touch events as a phone sends them, down the middle of its box:
+ * `y` counts from the box's top; a touch end needs none.
+ */
+export async function fingerOn(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
+    });
+}

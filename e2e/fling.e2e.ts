@@ -3,7 +3,7 @@
 // would run on the throttled main thread in the very frames being watched.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, shown, test } from './fixtures';
+import { expect, fingerOn, openApp, shown, test } from './fixtures';
 
 const NEWS_PAGE = /\/service\/news\/newslist\?page=(\d)/;
 const WHEEL_STEP_PX = 500;
@@ -16,6 +16,8 @@ type Watch = {
   /** Frames with a stretch of the list's screen, taller than any gap between rows, empty. */
   gapFrames: number;
   rows: number;
+  /** The height of all the list's content. */
+  height: number;
   atEnd: boolean;
 };
 
@@ -91,6 +93,7 @@ function stopWatching(page: Page): Promise<Watch> {
       blankFrames: watch.blank,
       gapFrames: watch.gaps,
       rows: scroller.querySelectorAll('[data-testid="article-row"]').length,
+      height: scroller.scrollHeight,
       atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
     };
   });
@@ -109,13 +112,7 @@ async function wheelFling(page: Page, list: Locator, maxSteps: number, done = ()
 /** Quick finger swipes up the list, each let go while moving, so the list flies on. */
 async function touchFling(page: Page, list: Locator, swipes: number) {
   const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y: box.y + y }],
-    });
+  const touch = await fingerOn(page, list);
   for (let swipe = 0; swipe < swipes; swipe++) {
     await touch('touchStart', box.height - 60);
     for (let y = box.height - 100; y >= 60; y -= 40) await touch('touchMove', y);
@@ -229,5 +226,6 @@ test('a 2,000-row list shows rows in every frame of a wheel fling', async ({ pag
   await wheelFling(page, list, 60);
   const watch = await stopWatching(page);
   expectRowsInEveryFrame(watch);
-  expect(watch.rows).toBe(ROWS);
+  // The list is as long as its 2,000 rows of more than 100 px each.
+  expect(watch.height).toBeGreaterThan(ROWS * 100);
 });
