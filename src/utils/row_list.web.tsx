@@ -1,20 +1,38 @@
-// The browser's list: every row is in the page as soon as its item is, and the browser scrolls
-// them itself, so no frame of a scroll waits for a row to be added, however fast the scroll.
-// Rows of known height are boxed off in runs of a few, each box laid out and painted on its
-// own; the boxes come in pages that the browser skips altogether while they are off screen
-// (content-visibility), each keeping its room. A few large pages cost the browser less in
-// each frame than many small ones.
-import { Fragment, isValidElement, memo, useMemo, type ReactElement, type ReactNode } from 'react';
+// The browser's list: every row stays in the page once drawn, and the browser scrolls them
+// itself. The rows that begin within the first screens are drawn at once; the others are drawn
+// ahead of the scroll (a few screens before they come into view) and, in the page's idle
+// moments, until the list is whole. Rows of known height are boxed off in runs of a few, each
+// box as tall as its rows from the start, laid out and painted on its own, and drawn when its
+// turn comes without drawing anything else again: the list's work grows with its rows. The boxes
+// come in pages that the browser skips while they are off screen (content-visibility); a few
+// large pages cost the browser less in each frame than many small ones.
+import {
+  Fragment,
+  isValidElement,
+  memo,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
   type FlatListProps,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { flushSync } from 'react-dom';
+
+import { whenIdle } from '../platform/idle';
+import { getScreenSize } from '../platform/screen_metrics';
 import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
@@ -23,6 +41,56 @@ type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 const BOX_ROWS = 3;
 /** Boxes in one page. */
 const PAGE_BOXES = 10;
+/** Rows drawn at once: those that begin within this many screens. */
+const FIRST_SCREENS = 2;
+/** Rows are drawn this many screens ahead of the bottom of the screen while scrolling. */
+const AHEAD_SCREENS = 3;
+/** Rows (of items) drawn in the first frame when the screen's height is unknown. */
+const FIRST_ROWS = 8;
+/** An idle moment draws boxes while it has more time left than this, and one box at least. */
+const BOX_BUDGET_MS = 12;
+/** Boxes are drawn at the latest after this long, however busy the page. */
+const IDLE_WAIT_MS = 200;
+
+/**
+ * Which boxes are drawn: the first `shown`. Each box waits on its own, so drawing one draws
+ * nothing else again.
+ */
+class BoxReveal {
+  private readonly waiting = new Map<number, () => void>();
+
+  constructor(
+    private shown: number,
+    public total: number,
+  ) {}
+
+  isShown(box: number): boolean {
+    return box < this.shown;
+  }
+
+  get complete(): boolean {
+    return this.shown >= this.total;
+  }
+
+  get shownBoxes(): number {
+    return this.shown;
+  }
+
+  watch(box: number, draw: () => void): () => void {
+    this.waiting.set(box, draw);
+    return () => {
+      if (this.waiting.get(box) === draw) this.waiting.delete(box);
+    };
+  }
+
+  showUpTo(boxes: number): void {
+    const from = this.shown;
+    const to = Math.min(boxes, this.total);
+    if (to <= from) return;
+    this.shown = to;
+    for (let box = from; box < to; box++) this.waiting.get(box)?.();
+  }
+}
 
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
@@ -33,6 +101,8 @@ type BoxProps<T> = {
   end: number;
   /** A box is told whether it holds the last item, which its last row is told. */
   holdsLast: boolean;
+  /** Tells whether the box's rows are drawn yet, and when their turn comes. */
+  reveal: BoxReveal;
   numColumns: number;
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
@@ -65,6 +135,7 @@ function sameBox<T>(before: BoxProps<T>, after: BoxProps<T>): boolean {
     before.start !== after.start ||
     before.end !== after.end ||
     before.holdsLast !== after.holdsLast ||
+    before.reveal !== after.reveal ||
     before.height !== after.height ||
     before.numColumns !== after.numColumns ||
     before.renderItem !== after.renderItem ||
@@ -81,8 +152,15 @@ function sameBox<T>(before: BoxProps<T>, after: BoxProps<T>): boolean {
 }
 
 const Box = memo(function Box<T>(props: BoxProps<T>) {
+  const { reveal } = props;
+  const index = props.start / BOX_ROWS;
+  const [, draw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => reveal.watch(index, draw), [reveal, index]);
   const rows: ReactNode[] = [];
-  for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
+  // Rows of unknown height are all drawn at once: there is no room to keep for them.
+  if (props.height === null || reveal.isShown(index)) {
+    for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
+  }
   // Of known height, the box is laid out and painted on its own (the browser's containment).
   const sized = props.height === null ? null : { contain: 'strict', height: props.height };
   return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
@@ -133,6 +211,22 @@ function boxHeights<T>(layout: ItemLayout<T>, data: readonly T[], rowCount: numb
   return heights;
 }
 
+/** How many boxes begin above `offset`, for rows placed by `layout`. */
+function boxesAbove<T>(
+  layout: ItemLayout<T>,
+  data: readonly T[],
+  rowCount: number,
+  offset: number,
+) {
+  let [low, high] = [0, rowCount];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (layout(data as T[], middle).offset < offset) low = middle + 1;
+    else high = middle;
+  }
+  return Math.ceil(low / BOX_ROWS);
+}
+
 export function RowList<T>({
   data,
   renderItem,
@@ -150,6 +244,49 @@ export function RowList<T>({
     () => (getItemLayout ? boxHeights(getItemLayout, items, rowCount) : null),
     [getItemLayout, items, rowCount],
   );
+  const boxCount = Math.ceil(rowCount / BOX_ROWS);
+  const screenHeight = getScreenSize().height;
+  const firstBoxes = () =>
+    getItemLayout && screenHeight > 0
+      ? boxesAbove(getItemLayout, items, rowCount, screenHeight * FIRST_SCREENS)
+      : Math.ceil(FIRST_ROWS / BOX_ROWS);
+  // A new first page starts again from the first screens; a page added at the end keeps what
+  // is drawn.
+  const newReveal = () => ({ first: items[0], reveal: new BoxReveal(firstBoxes(), boxCount) });
+  const [revealed, setRevealed] = useState(newReveal);
+  let { reveal } = revealed;
+  if (revealed.first !== items[0]) {
+    const next = newReveal();
+    reveal = next.reveal;
+    setRevealed(next);
+  }
+  reveal.total = getItemLayout ? boxCount : 0;
+
+  // The rest, a few boxes in each idle moment.
+  useEffect(() => {
+    if (reveal.complete) return;
+    let cancel = () => {};
+    const ask = () => {
+      cancel = whenIdle((msLeft) => {
+        do flushSync(() => reveal.showUpTo(reveal.shownBoxes + 1));
+        while (!reveal.complete && msLeft() > BOX_BUDGET_MS);
+        if (!reveal.complete) ask();
+      }, IDLE_WAIT_MS);
+    };
+    ask();
+    return () => cancel();
+  }, [reveal, boxCount]);
+
+  const { onScroll } = scroll;
+  // Ahead of the scroll, drawn before they come into view.
+  const onScrollAhead = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll?.(event);
+    if (!getItemLayout || reveal.complete) return;
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const reach = contentOffset.y + layoutMeasurement.height * (1 + AHEAD_SCREENS);
+    reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reach));
+  };
+
   const boxes: ReactElement[] = [];
   for (let start = 0; start < rowCount; start += BOX_ROWS) {
     const end = Math.min(start + BOX_ROWS, rowCount);
@@ -160,6 +297,7 @@ export function RowList<T>({
         start={start}
         end={end}
         holdsLast={end === rowCount}
+        reveal={reveal}
         numColumns={numColumns}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -169,7 +307,7 @@ export function RowList<T>({
     );
   }
   return (
-    <ScrollView {...scroll}>
+    <ScrollView {...scroll} onScroll={onScrollAhead}>
       {asNode(ListHeaderComponent)}
       {heights ? inPages(boxes, heights) : boxes}
       {asNode(ListFooterComponent)}
