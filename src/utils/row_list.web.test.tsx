@@ -90,6 +90,23 @@ it('draws the rows a scroll is heading for at once, before they come into view',
   }
 });
 
+it('draws a page added under a scroll that has reached the end at once', () => {
+  const page1 = items(50);
+  const { rerender } = render(list(page1));
+  drawAll();
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 50 * ROW_HEIGHT - 800 },
+      contentSize: { width: 300, height: 50 * ROW_HEIGHT },
+      layoutMeasurement: { width: 300, height: 800 },
+    },
+  });
+  rerender(list([...page1, ...items(10, 'c')]));
+  // Without waiting for an idle moment.
+  expect(screen.getByText('c0')).toBeTruthy();
+  expect(screen.getByText('c9')).toBeTruthy();
+});
+
 it('draws each row of a long list once, and a later page costs only its own rows', () => {
   const renderItem = jest.fn(drawName);
   const layoutCalls = jest.fn(layout);

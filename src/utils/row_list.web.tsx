@@ -11,6 +11,7 @@ import {
   isValidElement,
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useState,
@@ -58,11 +59,20 @@ const IDLE_WAIT_MS = 200;
  */
 class BoxReveal {
   private readonly waiting = new Map<number, () => void>();
-
   constructor(
     private shown: number,
     public total: number,
+    /** How far down the list rows are drawn: the first screens, or the scroll's reach. */
+    private reached: number,
   ) {}
+
+  get reach(): number {
+    return this.reached;
+  }
+
+  reachTo(offset: number): void {
+    this.reached = Math.max(this.reached, offset);
+  }
 
   isShown(box: number): boolean {
     return box < this.shown;
@@ -155,7 +165,8 @@ const Box = memo(function Box<T>(props: BoxProps<T>) {
   const { reveal } = props;
   const index = props.start / BOX_ROWS;
   const [, draw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => reveal.watch(index, draw), [reveal, index]);
+  // Before the list's own layout effect, which may draw it.
+  useLayoutEffect(() => reveal.watch(index, draw), [reveal, index]);
   const rows: ReactNode[] = [];
   // Rows of unknown height are all drawn at once: there is no room to keep for them.
   if (props.height === null || reveal.isShown(index)) {
@@ -246,13 +257,17 @@ export function RowList<T>({
   );
   const boxCount = Math.ceil(rowCount / BOX_ROWS);
   const screenHeight = getScreenSize().height;
+  const firstReach = screenHeight * FIRST_SCREENS;
   const firstBoxes = () =>
     getItemLayout && screenHeight > 0
-      ? boxesAbove(getItemLayout, items, rowCount, screenHeight * FIRST_SCREENS)
+      ? boxesAbove(getItemLayout, items, rowCount, firstReach)
       : Math.ceil(FIRST_ROWS / BOX_ROWS);
   // A new first page starts again from the first screens; a page added at the end keeps what
   // is drawn.
-  const newReveal = () => ({ first: items[0], reveal: new BoxReveal(firstBoxes(), boxCount) });
+  const newReveal = () => ({
+    first: items[0],
+    reveal: new BoxReveal(firstBoxes(), boxCount, firstReach),
+  });
   const [revealed, setRevealed] = useState(newReveal);
   let { reveal } = revealed;
   if (revealed.first !== items[0]) {
@@ -281,11 +296,17 @@ export function RowList<T>({
   // Ahead of the scroll, drawn before they come into view.
   const onScrollAhead = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll?.(event);
-    if (!getItemLayout || reveal.complete) return;
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    const reach = contentOffset.y + layoutMeasurement.height * (1 + AHEAD_SCREENS);
-    reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reach));
+    // Kept also once every row is drawn, for the rows of a next page.
+    reveal.reachTo(contentOffset.y + layoutMeasurement.height * (1 + AHEAD_SCREENS));
+    if (!getItemLayout || reveal.complete) return;
+    reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reveal.reach));
   };
+  // Rows added under a scroll that has reached them (a next page at the end) are drawn before
+  // the browser paints them.
+  useLayoutEffect(() => {
+    if (getItemLayout) reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reveal.reach));
+  }, [getItemLayout, items, rowCount, reveal]);
 
   const boxes: ReactElement[] = [];
   for (let start = 0; start < rowCount; start += BOX_ROWS) {
