@@ -84,9 +84,41 @@ test('a repeated feed request answered from memory still has its own log line', 
     const answered = lines
       .filter((line) => line.msg === 'request')
       .map(({ method, url, status }) => ({ method, url, status }));
-    const line = { method: 'GET', url: NEWS_ONE.replace(/sign=[0-9a-f]+/, 'sign=***'), status: 200 };
+    const line = {
+      method: 'GET',
+      url: NEWS_ONE.replace(/sign=[0-9a-f]+/, 'sign=***'),
+      status: 200,
+    };
     assert.deepEqual(answered, [line, line, line]);
   } finally {
     await app.close();
+  }
+});
+
+test('a scheme forwarded by the trusted proxy neither leaks into nor takes answers of the other scheme', async () => {
+  // Each order: the first answer of one kind is remembered before the other kind is asked.
+  const orders = [
+    ['https', undefined, 'https'],
+    [undefined, 'https', undefined],
+  ];
+  for (const trustedProxies of [new Set(['127.0.0.1']), new Set<string>()]) {
+    for (const protos of orders) {
+      const app = await buildServer({ ...tempProject(), trustedProxies });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      try {
+        for (const proto of protos) {
+          const headers: Record<string, string> = { host: 'one.test:1' };
+          if (proto) headers['x-forwarded-proto'] = proto;
+          const { body } = await request(port, headers);
+          const secure = proto === 'https' && trustedProxies.size > 0;
+          const [base, other] = secure ? ['https://', 'http://'] : ['http://', 'https://'];
+          assert.ok(body.includes(`${base}one.test:1/`), `${proto}: ${body.slice(0, 300)}`);
+          assert.ok(!body.includes(other), `${proto}: ${body.slice(0, 300)}`);
+        }
+      } finally {
+        await app.close();
+      }
+    }
   }
 });

@@ -1,7 +1,10 @@
-// Answers already given to a signed feed request, by public base and exact address, sent again
+// Answers already given to a signed feed request, by what their addresses depend on (the Host
+// and the scheme a trusted proxy forwarded, unless a public base is set) and exact address, sent again
 // straight from the HTTP server: the repeated requests of a cold-start wave skip the framework.
 // Only a GET without a body is answered here; anything else takes the normal road.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+import { NO_TRUSTED_PROXIES, requestScheme, type TrustedProxies } from './forwarded';
 
 // The app asks for four addresses; room for them under many bases.
 const MAX_ANSWERS = 256;
@@ -20,20 +23,21 @@ export type AnswerLogger = (line: object) => () => void;
 export class AnswerCache {
   private answers = new Map<string, Answer>();
 
-  /** `byHost`: the answers depend on the request's Host, so it is part of the key. */
+  /**
+   * `byHost`: the answers depend on the request's Host and scheme, so both are part of the key;
+   * the scheme is the one `trustedProxies` forward.
+   */
   constructor(
     private readonly byHost: boolean,
     private readonly log: AnswerLogger | undefined,
     private readonly logLine: (url: string) => object,
+    private readonly trustedProxies: TrustedProxies = NO_TRUSTED_PROXIES,
   ) {}
 
-  remember(
-    host: string | undefined,
-    url: string,
-    headers: OutgoingHttpHeaders,
-    body: Buffer,
-  ): void {
-    const key = this.key(host, url);
+  /** Keeps the answer given to `request`. */
+  remember(request: IncomingMessage, headers: OutgoingHttpHeaders, body: Buffer): void {
+    const url = request.url ?? '';
+    const key = this.key(request, request.headers.host, request.headers['x-forwarded-proto'], url);
     if (this.answers.has(key)) return;
     if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
     const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
@@ -45,9 +49,11 @@ export class AnswerCache {
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
     if (request.method !== 'GET' || this.answers.size === 0) return false;
-    const host = requestHostIfPlain(request.rawHeaders);
-    if (host === null) return false;
-    const answer = this.answers.get(this.key(host, request.url ?? ''));
+    const plain = plainRequestHeaders(request.rawHeaders);
+    if (plain === null) return false;
+    const answer = this.answers.get(
+      this.key(request, plain.host, plain.forwardedProto, request.url ?? ''),
+    );
     if (!answer) return false;
     response.writeHead(200, answer.headers);
     response.end(answer.body);
@@ -60,17 +66,28 @@ export class AnswerCache {
     this.answers = new Map();
   }
 
-  private key(host: string | undefined, url: string): string {
-    return this.byHost ? `${host ?? ''} ${url}` : url;
+  private key(
+    request: IncomingMessage,
+    host: string | undefined,
+    forwardedProto: string | string[] | undefined,
+    url: string,
+  ): string {
+    if (!this.byHost) return url;
+    const scheme = requestScheme(this.trustedProxies, request.socket.remoteAddress, forwardedProto);
+    return `${scheme} ${host ?? ''} ${url}`;
   }
 }
 
 /**
- * The Host of a request without a body (undefined when it names none), or null when the request
- * has a body or repeats Host. Read from the raw headers: building the header object costs more.
+ * The Host and X-Forwarded-Proto of a request without a body (undefined when it names none), or
+ * null when the request has a body or repeats either. Read from the raw headers: building the
+ * header object costs more.
  */
-function requestHostIfPlain(raw: string[]): string | undefined | null {
+function plainRequestHeaders(
+  raw: string[],
+): { host: string | undefined; forwardedProto: string | undefined } | null {
   let host: string | undefined;
+  let forwardedProto: string | undefined;
   for (let index = 0; index < raw.length; index += 2) {
     const name = raw[index];
     if (name.length === 4 && name.toLowerCase() === 'host') {
@@ -78,9 +95,14 @@ function requestHostIfPlain(raw: string[]): string | undefined | null {
       host = raw[index + 1];
     } else if (name.length === 14 && name.toLowerCase() === 'content-length') {
       if (raw[index + 1] !== '0') return null;
-    } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') {
-      return null;
+    } else if (name.length === 17) {
+      const lower = name.toLowerCase();
+      if (lower === 'transfer-encoding') return null;
+      if (lower === 'x-forwarded-proto') {
+        if (forwardedProto !== undefined) return null;
+        forwardedProto = raw[index + 1];
+      }
     }
   }
-  return host;
+  return { host, forwardedProto };
 }

@@ -12,6 +12,7 @@ import type { Logger } from 'pino';
 
 import { AnswerCache } from './answer-cache';
 import { Content } from './feeds';
+import { NO_TRUSTED_PROXIES, type TrustedProxies } from './forwarded';
 import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
 import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes } from './routes/content';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** The base when the request's Host is not a well-formed host[:port]. */
   fallbackBaseUrl?: string;
+  /** The reverse proxies whose X-Forwarded-Proto is believed; none by default. */
+  trustedProxies?: TrustedProxies;
   signingSecret?: string;
   logger?: Logger;
   /** How often the store's content version is checked, so a publish is served without a restart. */
@@ -57,6 +60,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const base: PublicBase = {
     configured: opts.publicBaseUrl?.replace(/\/+$/, ''),
     fallback: (opts.fallbackBaseUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    trustedProxies: opts.trustedProxies ?? NO_TRUSTED_PROXIES,
   };
   const store = opts.store ?? (await openStore(opts));
   const content = new Content(store);
@@ -70,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         return () => child.info('request');
       }),
     (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
+    base.trustedProxies,
   );
   const app = Fastify({
     // Repeated feed requests are answered before the framework sees them.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildServer, LISTEN_BACKLOG } from './app';
+import { parseTrustedProxies } from './forwarded';
 import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-options';
 import { createServerLog } from './log';
 import { defaultDataDir, defaultDistDir } from './paths';
@@ -35,6 +36,12 @@ export async function main(): Promise<void> {
   const publicBaseUrl = env.LUMORA_PUBLIC_BASE_URL || undefined;
   const fallbackBaseUrl = `http://localhost:${port}`;
   const signingSecret = configuredSigningSecret(env);
+  let trustedProxies;
+  try {
+    trustedProxies = parseTrustedProxies(env.LUMORA_TRUST_PROXY);
+  } catch (error) {
+    fail(`LUMORA_TRUST_PROXY must list IP addresses: ${(error as Error).message}`);
+  }
 
   let launch;
   try {
@@ -68,6 +75,7 @@ export async function main(): Promise<void> {
     store,
     publicBaseUrl,
     fallbackBaseUrl,
+    trustedProxies,
     signingSecret,
     logger,
   });

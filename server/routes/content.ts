@@ -11,7 +11,7 @@ import {
   positiveNumber,
   singleValues,
 } from '../http';
-import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
+import { publicBaseOfRequest, variesByHost, type PublicBase } from '../public-base';
 import { signProblem } from '../signing';
 
 // Short enough that a CDN in front serves a publish within a minute.
@@ -40,12 +40,7 @@ export function contentRoutes(
   function answer(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
     reply.headers(headers).type(JSON_TYPE);
     if (request.method === 'GET') {
-      answers.remember(
-        request.headers.host,
-        request.url,
-        reply.getHeaders() as OutgoingHttpHeaders,
-        body,
-      );
+      answers.remember(request.raw, reply.getHeaders() as OutgoingHttpHeaders, body);
     }
     return reply.send(body);
   }
@@ -53,7 +48,7 @@ export function contentRoutes(
   app.get('/service/news/newslist', { onRequest: allowAnyOrigin }, async (request, reply) => {
     const values = signedValues(request);
     const page = positiveNumber(values, 'page');
-    const body = content.newsPage(publicBaseFor(base, request.headers.host), page);
+    const body = content.newsPage(publicBaseOfRequest(base, request.raw), page);
     return answer(request, reply, body);
   });
 
@@ -64,7 +59,7 @@ export function contentRoutes(
       const values = signedValues(request);
       const page = positiveNumber(values, 'page');
       const cid = positiveNumber(values, 'cid');
-      const body = content.videoPage(publicBaseFor(base, request.headers.host), cid, page);
+      const body = content.videoPage(publicBaseOfRequest(base, request.raw), cid, page);
       if (!body) throw new HttpError(404, 'Unknown video category');
       return answer(request, reply, body);
     },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { allowAnyOrigin, HttpError, singleValues } from '../http';
 import { launchAnswer } from '../launch';
-import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
+import { publicBaseOfRequest, variesByHost, type PublicBase } from '../public-base';
 import type { Store } from '../store';
 
 export function launchRoutes(app: FastifyInstance, store: Store, base: PublicBase): void {
@@ -16,6 +16,6 @@ export function launchRoutes(app: FastifyInstance, store: Store, base: PublicBas
     if (!config) throw new HttpError(404, 'Unknown app_id');
     reply.header('cache-control', 'no-store');
     if (vary) reply.header('vary', 'Host');
-    return launchAnswer(config, publicBaseFor(base, request.headers.host));
+    return launchAnswer(config, publicBaseOfRequest(base, request.raw));
   });
 }
