@@ -10,6 +10,7 @@ import { createServerLog } from './log';
 import { defaultDataDir, defaultDistDir } from './paths';
 import { configuredSigningSecret, DEV_SIGNING_SECRET } from './signing';
 import { openStore } from './open-store';
+import { stopOnSignals } from './shutdown';
 
 function fail(message: string): never {
   console.error(`Lumora: ${message}`);
@@ -79,16 +80,7 @@ export async function main(): Promise<void> {
     signingSecret,
     logger,
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      logger.info({ signal }, 'shutting down');
-      void app.close().then(() => {
-        logger.info('stopped');
-        flush();
-        process.exit(0);
-      });
-    });
-  }
+  stopOnSignals(app, logger, flush);
   try {
     await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   } catch (error) {

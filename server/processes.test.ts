@@ -1,41 +1,13 @@
 // Several server processes at once, as an operator runs them.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { freePort } from './free-port';
-import { childEnv, ENGINES, tempProject } from './testing';
-
-const MAIN = path.join(__dirname, 'main.ts');
-
-/** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
-async function serve(env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: childEnv({ ...env, PORT: String(port), HOST: '127.0.0.1' }),
-  });
-  after(async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('Lumora is running')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
-  });
-  return { port, child };
-}
+import { childEnv, ENGINES, spawnServer, tempProject } from './testing';
 
 async function launchStatus(port: number): Promise<string> {
   const response = await fetch(
@@ -47,7 +19,7 @@ async function launchStatus(port: number): Promise<string> {
 test('two servers started together on a new data folder both start', async () => {
   const project = tempProject();
   const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
-  const servers = await Promise.all([serve(env), serve(env)]);
+  const servers = await Promise.all([spawnServer(env), spawnServer(env)]);
   for (const { port } of servers) assert.equal(await launchStatus(port), '0');
 });
 
@@ -63,7 +35,7 @@ test(
       LUMORA_DIST_DIR: project.distDir,
       LUMORA_DATA_DIR: project.dataDir,
     };
-    const servers = await Promise.all([serve(env), serve(env)]);
+    const servers = await Promise.all([spawnServer(env), spawnServer(env)]);
     for (const { port } of servers) assert.equal(await launchStatus(port), '0');
 
     const switched = spawnSync(

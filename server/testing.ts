@@ -1,6 +1,8 @@
 // Helpers for the server tests: a throw-away data folder or PostgreSQL database and a fake
 // exported web app.
 import type { FastifyInstance } from 'fastify';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +12,7 @@ import pg from 'pg';
 import pino from 'pino';
 
 import { buildServer, type ServerOptions } from './app';
+import { freePort } from './free-port';
 
 export const TEST_BASE_URL = 'http://lumora.test:8080';
 
@@ -103,4 +106,42 @@ export function collectingLogger(level = 'info') {
     },
   });
   return { logger: pino({ level }, stream), lines };
+}
+
+export interface SpawnedServer {
+  port: number;
+  child: ChildProcess;
+  /** Its stderr (the log) so far. */
+  log: () => string;
+}
+
+/**
+ * Starts `npm run serve` (server/main.ts) as a child on 127.0.0.1; resolves once it listens,
+ * rejects with its output if it exits first. Stopped after the file's tests if still running.
+ */
+export async function spawnServer(
+  env: Record<string, string>,
+  port?: number,
+): Promise<SpawnedServer> {
+  const listenPort = port ?? (await freePort());
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: childEnv({ ...env, PORT: String(listenPort), HOST: '127.0.0.1' }),
+  });
+  after(async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('Lumora is running')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
+  });
+  return { port: listenPort, child, log: () => errors };
 }
