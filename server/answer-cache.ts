@@ -17,8 +17,16 @@ interface Answer {
   writeLog: (() => void) | undefined;
 }
 
-/** Makes the writer of a log line with these fields (made once per remembered answer). */
-export type AnswerLogger = (line: object) => () => void;
+/** The fields of a remembered answer's log line. */
+export interface AnswerLine {
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+}
+
+/** Makes what is done on each answer of one remembered answer, such as writing its log line. */
+export type AnswerLogger = (line: AnswerLine) => () => void;
 
 export class AnswerCache {
   private answers = new Map<string, Answer>();
@@ -30,7 +38,7 @@ export class AnswerCache {
   constructor(
     private readonly byHost: boolean,
     private readonly log: AnswerLogger | undefined,
-    private readonly logLine: (url: string) => object,
+    private readonly logLine: (url: string) => AnswerLine,
     private readonly trustedProxies: TrustedProxies = NO_TRUSTED_PROXIES,
   ) {}
 

@@ -14,10 +14,12 @@ import { AnswerCache } from './answer-cache';
 import { Content } from './feeds';
 import { NO_TRUSTED_PROXIES, type TrustedProxies } from './forwarded';
 import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
+import { Metrics } from './metrics';
 import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
+import { metricsRoutes } from './routes/metrics';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes, webAppRoutes } from './routes/static';
 import { DEV_SIGNING_SECRET } from './signing';
@@ -62,17 +64,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     fallback: (opts.fallbackBaseUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     trustedProxies: opts.trustedProxies ?? NO_TRUSTED_PROXIES,
   };
-  const store = opts.store ?? (await openStore(opts));
+  const metrics: Metrics = new Metrics(() => content.servedVersion);
+  const store = metrics.countingStoreErrors(opts.store ?? (await openStore(opts)));
   const content = new Content(store);
   const logger = opts.logger;
   const answers = new AnswerCache(
     variesByHost(base),
     // A child logger serialises the line's fields once, not on every answer.
-    logger &&
-      ((line) => {
-        const child = logger.child(line);
-        return () => child.info('request');
-      }),
+    (line) => {
+      const child = logger?.child(line);
+      const counted = metrics.rememberedAnswer(line.url.split('?')[0]);
+      return () => {
+        child?.info('request');
+        counted();
+      };
+    },
     (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
     base.trustedProxies,
   );
@@ -117,6 +123,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('x-content-type-options', 'nosniff');
       done(requestProblem(request, reply));
     });
+    app.addHook('onResponse', (request, reply, done) => {
+      metrics.answered(
+        request.method,
+        request.routeOptions.url,
+        reply.statusCode,
+        reply.elapsedTime / 1000,
+      );
+      done();
+    });
     if (logger) {
       // One line per request (the sign blanked); health checks are not logged.
       const debugEnabled = logger.isLevelEnabled('debug');
@@ -147,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
 
     healthRoutes(app, store);
+    metricsRoutes(app, metrics);
     launchRoutes(app, store, base);
     contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET, answers);
     pageRoutes(app, content);
