@@ -174,15 +174,6 @@ let httpPort: number;
 let ca: string;
 let origin: string;
 
-async function healthy(port: number): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const answer = await directText(port, '/healthz').catch(() => undefined);
-    if (answer?.status === 200) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`process on ${port} never became healthy`);
-}
-
 async function setUp(): Promise<void> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error(`${DIST}/index.html is missing: run npm run export:web first`);
@@ -376,19 +367,51 @@ parts.push([
 parts.push([
   'a rolling restart under steady load through the proxy fails no request; /metrics of each process counts what it served',
   async (t) => {
-    const rolling = await loadDuring(origin, ca, async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      for (const [index, old] of servers.entries()) {
-        const exited = once(old.child, 'exit');
-        old.child.kill('SIGTERM');
-        assert.deepEqual(await exited, [0, null]);
-        servers[index] = await spawnServer(env, old.port);
-        await healthy(old.port);
-        // As the rolling restart script does: the proxy takes the process back in by then.
-        await new Promise((resolve) => setTimeout(resolve, (FAIL_TIMEOUT_SECONDS + 1) * 1000));
-      }
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The rolling restart script restarts each process through the test, which owns them.
+    const stops: (number | null)[] = [];
+    const control = http.createServer((request, response) => {
+      const port = Number(/^\/restart\/(\d+)$/.exec(request.url ?? '')?.[1]);
+      const index = servers.findIndex((server) => server.port === port);
+      const old = servers[index];
+      const exited = once(old.child, 'exit');
+      old.child.kill('SIGTERM');
+      exited
+        .then(([code]) => {
+          stops.push(code);
+          return spawnServer(env, port);
+        })
+        .then((started) => {
+          servers[index] = started;
+          response.end('restarted');
+        })
+        .catch((error: Error) => response.writeHead(500).end(error.message));
     });
+    control.listen(0, '127.0.0.1');
+    await once(control, 'listening');
+    const controlPort = (control.address() as net.AddressInfo).port;
+    let rolling: LoadFigures;
+    try {
+      rolling = await loadDuring(origin, ca, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const script = spawn(
+          path.join(__dirname, 'rolling-restart.sh'),
+          servers.map(({ port }) => String(port)),
+          {
+            env: {
+              ...process.env,
+              LUMORA_RESTART_COMMAND: `curl -fsS -X POST http://127.0.0.1:${controlPort}/restart/{port}`,
+              LUMORA_PROXY_SETTLE: String(FAIL_TIMEOUT_SECONDS + 1),
+            },
+            stdio: ['ignore', 'ignore', 'inherit'],
+          },
+        );
+        assert.deepEqual(await once(script, 'exit'), [0, null]);
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      });
+    } finally {
+      control.close();
+    }
+    assert.deepEqual(stops, [0, 0, 0]);
     t.diagnostic(`rolling restart: ${rolling.requests} requests, ${rolling.failed} failed`);
     assert.ok(rolling.requests > 300, `only ${rolling.requests} requests`);
     assert.equal(rolling.failed, 0);
