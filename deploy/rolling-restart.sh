@@ -23,7 +23,7 @@ for port in "$@"; do
   sh -c "${template//"$placeholder"/$port}"
   healthy=""
   for _ in $(seq 1 120); do
-    if curl -fsS -o /dev/null --max-time 2 "http://127.0.0.1:$port/healthz"; then
+    if curl -fs -o /dev/null --max-time 2 "http://127.0.0.1:$port/healthz"; then
       healthy=yes
       break
     fi
