@@ -70,7 +70,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const logger = opts.logger;
   const answers = new AnswerCache(
     variesByHost(base),
-    // A child logger serialises the line's fields once, not on every answer.
+    // Per remembered answer, its log line (a child logger serialises the fields once, not on
+    // every answer) and its count in the metrics.
     (line) => {
       const child = logger?.child(line);
       const counted = metrics.rememberedAnswer(line.url.split('?')[0]);
