@@ -157,7 +157,7 @@ test('a news address with "&", "?", "=" and Chinese reaches the web page screen 
   await expect(page.locator('iframe')).toHaveAttribute('src', item!.url);
 });
 
-test('a news row is a button: highlighted while pressed, a pull begun on it opens nothing, Enter opens it', async ({
+test('a news row is a button: highlighted while pressed, a pull begun on it opens nothing, Space and Enter open it', async ({
   page,
 }) => {
   const one = await openHome(page);
@@ -186,9 +186,13 @@ test('a news row is a button: highlighted while pressed, a pull begun on it open
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect.poll(highlighted).toBe(false);
 
-  await first.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('iframe:visible')).toHaveAttribute('src', one[0].url);
+  for (const key of ['Space', 'Enter']) {
+    await first.focus();
+    await page.keyboard.press(key);
+    await expect(page.locator('iframe:visible')).toHaveAttribute('src', one[0].url);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  }
 });
 
 test('the video grid has two columns and a tap opens the player with the exact address', async ({
