@@ -115,3 +115,21 @@ test.describe('pages above the main menu', () => {
     );
   });
 });
+
+test.describe('in a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the app stands in a centred column of a large phone’s width, the window’s height', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    const tabBar = (await page.getByRole('tablist').boundingBox())!;
+    expect(tabBar).toMatchObject({ x: (1280 - 430) / 2, width: 430 });
+    expect(tabBar.y + tabBar.height).toBe(800);
+  });
+});
