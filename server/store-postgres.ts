@@ -106,14 +106,23 @@ async function seed(client: pg.PoolClient): Promise<void> {
   }
 }
 
-async function writeLaunch(db: Queryable, config: LaunchConfig): Promise<void> {
+const LAUNCH_UPDATES = LAUNCH_KEYS.filter((key) => key !== 'app_id')
+  .map((key) => `${key} = EXCLUDED.${key}`)
+  .join(', ');
+
+function writeLaunch(db: Queryable, config: LaunchConfig): Promise<unknown> {
+  return insertLaunch(db, config, `DO UPDATE SET ${LAUNCH_UPDATES}`);
+}
+
+function insertLaunchIfMissing(db: Queryable, config: LaunchConfig): Promise<unknown> {
+  return insertLaunch(db, config, 'DO NOTHING');
+}
+
+function insertLaunch(db: Queryable, config: LaunchConfig, onConflict: string): Promise<unknown> {
   const values = LAUNCH_KEYS.map((_, index) => `$${index + 1}`).join(', ');
-  const updates = LAUNCH_KEYS.filter((key) => key !== 'app_id')
-    .map((key) => `${key} = EXCLUDED.${key}`)
-    .join(', ');
-  await db.query(
+  return db.query(
     `INSERT INTO launch_config (${LAUNCH_KEYS.join(', ')}) VALUES (${values})
-     ON CONFLICT (app_id) DO UPDATE SET ${updates}`,
+     ON CONFLICT (app_id) ${onConflict}`,
     LAUNCH_KEYS.map((key) => config[key]),
   );
 }
@@ -155,8 +164,10 @@ class PostgresStore implements Store {
   async updateLaunchConfig(appId: string, changes: LaunchChanges): Promise<LaunchConfig> {
     return this.inTransaction(async (client) => {
       // The row lock keeps a concurrent update from being lost between the read and the write.
-      const current =
-        (await selectLaunch(client, appId, ' FOR UPDATE')) ?? blankLaunchConfig(appId);
+      // A missing row cannot be locked, so a blank one is made first: a concurrent insert of the
+      // same id waits for this one and then finds its row.
+      await insertLaunchIfMissing(client, blankLaunchConfig(appId));
+      const current = (await selectLaunch(client, appId, ' FOR UPDATE'))!;
       const next = { ...current, ...changes };
       await writeLaunch(client, next);
       return next;

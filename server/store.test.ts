@@ -11,7 +11,7 @@ import { videoSeed } from './seed/videos';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
 import { databaseFileName } from './paths';
-import { SEED_ROWS, type StoreOptions } from './store';
+import { SEED_ROWS, type LaunchChanges, type StoreOptions } from './store';
 import { SCHEMA_VERSION } from './store-schema';
 import { ENGINES, tempProject, TEST_BASE_URL } from './testing';
 
@@ -23,6 +23,12 @@ const ANSWERS = [
   '/articles/news-7.html',
   '/articles/read-30.html',
 ];
+
+function isMatch(stored: object | undefined, change: object): boolean {
+  return Object.entries(change).every(
+    ([key, value]) => (stored as Record<string, unknown> | undefined)?.[key] === value,
+  );
+}
 
 for (const engine of ENGINES) {
   describe(`${engine.name} store`, { skip: engine.skip }, () => {
@@ -114,6 +120,36 @@ for (const engine of ENGINES) {
           assert.match(stored.force_update_url ?? '', /^\/b\/\d$/);
         } finally {
           await Promise.all([one.close(), two.close()]);
+        }
+      },
+    );
+
+    test(
+      'concurrent updates of an app id with no stored configuration lose no change',
+      {
+        skip: engine.name === 'SQLite' && 'SQLite updates cannot interleave in one process',
+      },
+      async () => {
+        const options = await fresh();
+        const stores = await Promise.all([1, 2, 3].map(() => openStore(options)));
+        const changes: LaunchChanges[] = [
+          { status: '2' },
+          { web_url: '/ad.html' },
+          { force_update_url: '/pages/update.html' },
+        ];
+        try {
+          const lost: string[] = [];
+          for (let round = 0; round < 200; round++) {
+            const appId = `new-app-${round}`;
+            await Promise.all(
+              stores.map((store, index) => store.updateLaunchConfig(appId, changes[index])),
+            );
+            const stored = await stores[0].launchConfig(appId);
+            if (!changes.every((change) => isMatch(stored, change))) lost.push(appId);
+          }
+          assert.deepEqual(lost, []);
+        } finally {
+          await Promise.all(stores.map((store) => store.close()));
         }
       },
     );
