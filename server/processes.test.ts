@@ -11,30 +11,69 @@ import { freePort } from './free-port';
 import { childEnv, ENGINES, tempProject } from './testing';
 
 const MAIN = path.join(__dirname, 'main.ts');
+const START_TOGETHER = path.join(__dirname, 'testing-start-together.ts');
 
-/** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
-async function serve(env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+interface Server {
+  port: number;
+  child: ChildProcess;
+  /** Resolves with the standard output seen so far once it holds the text; rejects if the process exits first. */
+  printed(text: string): Promise<string>;
+  stderr(): string;
+}
+
+function spawnServer(script: string, env: Record<string, string>, port: number): Server {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: childEnv({ ...env, PORT: String(port), HOST: '127.0.0.1' }),
   });
   after(async () => {
-    if (child.exitCode === null) {
+    if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       await once(child, 'exit');
     }
   });
+  let output = '';
   let errors = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('Lumora is running')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
-  });
-  return { port, child };
+  const exited = new Promise<never>((_resolve, reject) =>
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`))),
+  );
+  exited.catch(() => {});
+  return {
+    port,
+    child,
+    printed: (text) =>
+      Promise.race([
+        exited,
+        new Promise<string>((resolve) => {
+          const check = () => {
+            if (!output.includes(text)) return;
+            child.stdout!.off('data', check);
+            resolve(output);
+          };
+          child.stdout!.on('data', check);
+          check();
+        }),
+      ]),
+    stderr: () => errors,
+  };
+}
+
+/** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
+async function serve(env: Record<string, string>): Promise<Server> {
+  const server = spawnServer(MAIN, env, await freePort());
+  await server.printed('Lumora is running');
+  return server;
+}
+
+/** Servers that open their store at the same instant: each is loaded, then all are let go at once. */
+async function serveTogether(count: number, env: Record<string, string>): Promise<Server[]> {
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const servers = ports.map((port) => spawnServer(START_TOGETHER, env, port));
+  await Promise.all(servers.map((server) => server.printed('loaded')));
+  for (const server of servers) server.child.stdin!.write('go\n');
+  await Promise.all(servers.map((server) => server.printed('Lumora is running')));
+  return servers;
 }
 
 async function launchStatus(port: number): Promise<string> {
@@ -44,11 +83,22 @@ async function launchStatus(port: number): Promise<string> {
   return (await response.json()).result.status;
 }
 
-test('two servers started together on a new data folder both start', async () => {
-  const project = tempProject();
-  const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
-  const servers = await Promise.all([serve(env), serve(env)]);
-  for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+test('six servers opening one new data folder at the same instant all start; it is seeded once', async () => {
+  for (let round = 0; round < 3; round++) {
+    const project = tempProject();
+    const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
+    const servers = await serveTogether(6, env);
+    for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+    // Every line is read once the processes have ended.
+    await Promise.all(
+      servers.map(async ({ child }) => {
+        child.kill('SIGTERM');
+        await once(child, 'close');
+      }),
+    );
+    const seeded = servers.filter((server) => server.stderr().includes('"createdAndSeeded":true'));
+    assert.equal(seeded.length, 1);
+  }
 });
 
 const postgres = ENGINES.find((engine) => engine.name === 'PostgreSQL')!;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import pg from 'pg';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
@@ -28,6 +29,34 @@ function isMatch(stored: object | undefined, change: object): boolean {
   return Object.entries(change).every(
     ([key, value]) => (stored as Record<string, unknown> | undefined)?.[key] === value,
   );
+}
+
+/** The schema version and the tables besides the version's own, read straight from the engine. */
+async function storedSchema(options: StoreOptions): Promise<{ version: number; tables: string[] }> {
+  if (!options.databaseUrl) {
+    const db = new Database(path.join(options.dataDir, databaseFileName), { readonly: true });
+    try {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+      return { version, tables: tables as string[] };
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: options.databaseUrl });
+  await client.connect();
+  try {
+    const version = await client.query('SELECT version FROM schema_version');
+    const tables = await client.query(
+      "SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_version'",
+    );
+    return {
+      version: version.rows[0]?.version ?? 0,
+      tables: tables.rows.map((row) => row.tablename),
+    };
+  } finally {
+    await client.end();
+  }
 }
 
 for (const engine of ENGINES) {
@@ -153,6 +182,25 @@ for (const engine of ENGINES) {
         }
       },
     );
+
+    test('a seeding that fails half-way leaves no tables behind, and the next start seeds', async () => {
+      const options = await fresh();
+      // A repeated id makes the second table's insert fail after the first table is written.
+      SEED_ROWS.videos.push(SEED_ROWS.videos[0]);
+      try {
+        await assert.rejects(openStore(options), /UNIQUE|duplicate key/);
+      } finally {
+        SEED_ROWS.videos.pop();
+      }
+      assert.deepEqual(await storedSchema(options), { version: 0, tables: [] });
+      const store = await openStore(options);
+      try {
+        assert.equal(store.created, true);
+        assert.equal((await store.rows('videos')).length, videoSeed.length);
+      } finally {
+        await store.close();
+      }
+    });
 
     test('a reset restores the seeded configuration', async () => {
       const store = await openStore(await fresh());
