@@ -37,7 +37,10 @@ async function storedSchema(options: StoreOptions): Promise<{ version: number; t
     const db = new Database(path.join(options.dataDir, databaseFileName), { readonly: true });
     try {
       const version = db.pragma('user_version', { simple: true }) as number;
-      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all();
       return { version, tables: tables as string[] };
     } finally {
       db.close();
