@@ -12,6 +12,7 @@ import {
 } from './store';
 import {
   COLUMNS,
+  HEALTH_QUERIES,
   migrations,
   ORDER,
   SCHEMA_VERSION,
@@ -23,10 +24,22 @@ import {
 const MIGRATION_LOCK = 0x4c756d6f; // "Lumo"
 const POOL_SIZE = 10;
 
+// A database that stops answering (frozen, cut off) must not hold requests: a request's read, or
+// a wait for a connection, gives up within about a second, and the server answers 503 meanwhile.
+const ANSWER_TIMEOUT_MS = 1_000;
+const TIMEOUTS = {
+  connectionTimeoutMillis: ANSWER_TIMEOUT_MS,
+  idleTimeoutMillis: 10_000,
+  // The tools' writes and migrations may take longer, but never for ever; the server stops a
+  // statement its client has given up on.
+  query_timeout: 30_000,
+  statement_timeout: 30_000,
+};
+
 type Queryable = pg.Pool | pg.PoolClient;
 
 export async function openPostgresStore(databaseUrl: string, create: boolean): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE, ...TIMEOUTS });
   // An idle client's connection lost to a database restart must not end the process.
   pool.on('error', () => {});
   const where = describe(databaseUrl);
@@ -204,13 +217,13 @@ class PostgresStore implements Store {
 
   async contentVersion(): Promise<number> {
     const result = await this.pool.query<{ version: number }>(
-      'SELECT version FROM content_state WHERE id = 1',
+      answerQuery('SELECT version FROM content_state WHERE id = 1'),
     );
     return result.rows[0].version;
   }
 
-  async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+  async check(): Promise<void> {
+    for (const text of HEALTH_QUERIES) await this.pool.query(answerQuery(text));
   }
 
   async close(): Promise<void> {
@@ -230,11 +243,17 @@ class PostgresStore implements Store {
 async function selectLaunch(
   db: Queryable,
   appId: string,
-  lock: string,
+  lock: '' | ' FOR UPDATE',
 ): Promise<LaunchConfig | undefined> {
+  const text = `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config WHERE app_id = $1${lock}`;
+  // A request's read gives up soon; the locking read of an update waits its turn.
   const result = await db.query<LaunchConfig>(
-    `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config WHERE app_id = $1${lock}`,
-    [appId],
+    lock ? { text, values: [appId] } : answerQuery(text, [appId]),
   );
   return result.rows[0];
+}
+
+// pg reads a query's own query_timeout from its config; its types leave that out.
+function answerQuery(text: string, values?: unknown[]): pg.QueryConfig {
+  return { text, values, query_timeout: ANSWER_TIMEOUT_MS } as pg.QueryConfig;
 }

@@ -15,6 +15,7 @@ import {
 } from './store';
 import {
   COLUMNS,
+  HEALTH_QUERIES,
   migrations,
   ORDER,
   SCHEMA_VERSION,
@@ -257,8 +258,8 @@ class SqliteStore implements Store {
     return (this.selectVersion.get() as { version: number }).version;
   }
 
-  async ping(): Promise<void> {
-    this.db.prepare('SELECT 1').get();
+  async check(): Promise<void> {
+    for (const query of HEALTH_QUERIES) this.db.prepare(query).all();
   }
 
   async close(): Promise<void> {
