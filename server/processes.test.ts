@@ -1,70 +1,16 @@
 // Several server processes at once, as an operator runs them.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
 import { freePort } from './free-port';
-import { childEnv, ENGINES, tempProject } from './testing';
+import { childEnv, ENGINES, serve, type Server, spawnServer, tempProject } from './testing';
 
-const MAIN = path.join(__dirname, 'main.ts');
 const START_TOGETHER = path.join(__dirname, 'testing-start-together.ts');
-
-interface Server {
-  port: number;
-  child: ChildProcess;
-  /** Resolves with the standard output seen so far once it holds the text; rejects if the process exits first. */
-  printed(text: string): Promise<string>;
-  stderr(): string;
-}
-
-function spawnServer(script: string, env: Record<string, string>, port: number): Server {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    env: childEnv({ ...env, PORT: String(port), HOST: '127.0.0.1' }),
-  });
-  after(async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  });
-  let output = '';
-  let errors = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const exited = new Promise<never>((_resolve, reject) =>
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`))),
-  );
-  exited.catch(() => {});
-  return {
-    port,
-    child,
-    printed: (text) =>
-      Promise.race([
-        exited,
-        new Promise<string>((resolve) => {
-          const check = () => {
-            if (!output.includes(text)) return;
-            child.stdout!.off('data', check);
-            resolve(output);
-          };
-          child.stdout!.on('data', check);
-          check();
-        }),
-      ]),
-    stderr: () => errors,
-  };
-}
-
-/** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
-async function serve(env: Record<string, string>): Promise<Server> {
-  const server = spawnServer(MAIN, env, await freePort());
-  await server.printed('Lumora is running');
-  return server;
-}
 
 /** Servers that open their store at the same instant: each is loaded, then all are let go at once. */
 async function serveTogether(count: number, env: Record<string, string>): Promise<Server[]> {

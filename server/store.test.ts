@@ -14,7 +14,13 @@ import { openStore } from './open-store';
 import { databaseFileName } from './paths';
 import { SEED_ROWS, type LaunchChanges, type StoreOptions } from './store';
 import { SCHEMA_VERSION } from './store-schema';
-import { ENGINES, tempProject, TEST_BASE_URL } from './testing';
+import {
+  ENGINES,
+  freshPostgresDatabase,
+  tempProject,
+  TEST_BASE_URL,
+  TEST_POSTGRES_URL,
+} from './testing';
 
 const ANSWERS = [
   `/api/appConfig/get?app_id=${LUMORA_APP_ID}`,
@@ -232,6 +238,25 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+test(
+  'the test helper fails at once, naming CREATEDB, for a role that cannot create databases',
+  { skip: !TEST_POSTGRES_URL && 'LUMORA_DATABASE_URL is not set' },
+  async () => {
+    const role = `lumora_no_createdb_${process.pid}`;
+    const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(`CREATE ROLE ${role} LOGIN NOCREATEDB`);
+    try {
+      const url = new URL(TEST_POSTGRES_URL!);
+      url.username = role;
+      await assert.rejects(freshPostgresDatabase(url.toString()), /role needs CREATEDB/);
+    } finally {
+      await admin.query(`DROP ROLE ${role}`);
+      await admin.end();
+    }
+  },
+);
 
 test('a store that holds no database is refused unless it may be created', async () => {
   const project = tempProject();
