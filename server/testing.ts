@@ -1,9 +1,10 @@
 // Helpers for the server tests: a throw-away data folder or PostgreSQL database and a fake
 // exported web app.
 import type { FastifyInstance } from 'fastify';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -156,6 +157,41 @@ export async function freshPostgresDatabase(serverUrl = TEST_POSTGRES_URL): Prom
 function describeServer(serverUrl: string): string {
   const url = new URL(serverUrl);
   return `${url.hostname}:${url.port || 5432}`;
+}
+
+const POSTGRES_SCRIPT = path.join(__dirname, '..', '.ci', 'postgres.sh');
+
+/** A PostgreSQL cluster of the test's own, so it may be frozen or stopped; removed after the file's tests. */
+export async function ownPostgresCluster(): Promise<{ url: string; postmasterPid: number }> {
+  const port = await freePortBelowEphemeral();
+  const started = spawnSync(
+    'bash',
+    ['-c', `source '${POSTGRES_SCRIPT}' && pg_start && echo "$PG_DIR"`],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, LUMORA_TEST_PG_PORT: String(port) },
+    },
+  );
+  if (started.status !== 0) throw new Error(`Cannot start a PostgreSQL cluster: ${started.stderr}`);
+  const folder = started.stdout.trim();
+  after(() => {
+    spawnSync('bash', ['-c', `source '${POSTGRES_SCRIPT}' && PG_DIR='${folder}' && pg_stop`]);
+  });
+  const pidLine = readFileSync(path.join(folder, 'data', 'postmaster.pid'), 'utf8').split('\n')[0];
+  return { url: `postgres://lumora@127.0.0.1:${port}/postgres`, postmasterPid: Number(pidLine) };
+}
+
+// The CI script refuses ports in the kernel's ephemeral range (where freePort's come from).
+async function freePortBelowEphemeral(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const probe = net.createServer();
+    const free = await new Promise<boolean>((resolve) => {
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
 }
 
 /** The engines the store tests run on: SQLite always, PostgreSQL when a test server is given. */
