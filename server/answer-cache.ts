@@ -7,11 +7,16 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 const MAX_ANSWERS = 256;
 
 interface Answer {
-  /** Name, value, name, value…: the form Node writes without walking an object. */
-  headers: string[];
+  url: string;
+  headers: OutgoingHttpHeaders;
   body: Buffer;
-  /** Writes the log line of one more answer; its fields were serialised once. */
-  writeLog: (() => void) | undefined;
+  /** Made when the answer is first sent again: most addresses are never asked for twice. */
+  ready?: {
+    /** Name, value, name, value…: the form Node writes without walking an object. */
+    headers: string[];
+    /** Writes the log line of one more answer; its fields were serialised once. */
+    writeLog: (() => void) | undefined;
+  };
 }
 
 /** Makes the writer of a log line with these fields (made once per remembered answer). */
@@ -36,10 +41,7 @@ export class AnswerCache {
     const key = this.key(host, url);
     if (this.answers.has(key)) return;
     if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
-    const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
-      ([name, value]) => [name, String(value)],
-    );
-    this.answers.set(key, { headers: flat, body, writeLog: this.log?.(this.logLine(url)) });
+    this.answers.set(key, { url, headers, body });
   }
 
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
@@ -49,9 +51,15 @@ export class AnswerCache {
     if (host === null) return false;
     const answer = this.answers.get(this.key(host, request.url ?? ''));
     if (!answer) return false;
-    response.writeHead(200, answer.headers);
+    answer.ready ??= {
+      headers: Object.entries({ ...answer.headers, 'content-length': answer.body.length }).flatMap(
+        ([name, value]) => [name, String(value)],
+      ),
+      writeLog: this.log?.(this.logLine(answer.url)),
+    };
+    response.writeHead(200, answer.ready.headers);
     response.end(answer.body);
-    answer.writeLog?.();
+    answer.ready.writeLog?.();
     return true;
   }
 
@@ -69,7 +77,7 @@ export class AnswerCache {
  * The Host of a request without a body (undefined when it names none), or null when the request
  * has a body or repeats Host. Read from the raw headers: building the header object costs more.
  */
-function requestHostIfPlain(raw: string[]): string | undefined | null {
+export function requestHostIfPlain(raw: string[]): string | undefined | null {
   let host: string | undefined;
   for (let index = 0; index < raw.length; index += 2) {
     const name = raw[index];

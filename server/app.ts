@@ -11,10 +11,11 @@ import type { Socket } from 'node:net';
 import type { Logger } from 'pino';
 
 import { AnswerCache } from './answer-cache';
+import { FeedRoad } from './feed-road';
 import { Content } from './feeds';
 import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
 import { variesByHost, type PublicBase } from './public-base';
-import { contentRoutes } from './routes/content';
+import { contentRoutes, feedHeaders, feedPages } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
 import { pageRoutes } from './routes/pages';
@@ -61,6 +62,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = opts.store ?? (await openStore(opts));
   const content = new Content(store);
   const logger = opts.logger;
+  const logLine = (url: string) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 });
   const answers = new AnswerCache(
     variesByHost(base),
     // A child logger serialises the line's fields once, not on every answer.
@@ -69,13 +71,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const child = logger.child(line);
         return () => child.info('request');
       }),
-    (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
+    logLine,
   );
+  const feeds = new FeedRoad({
+    pages: feedPages(content, base),
+    headers: feedHeaders(base),
+    signingSecret: opts.signingSecret ?? DEV_SIGNING_SECRET,
+    answers,
+    maxUrlLength: MAX_URL_LENGTH,
+    log: logger && ((url) => logger.info(logLine(url), 'request')),
+  });
   const app = Fastify({
-    // Repeated feed requests are answered before the framework sees them.
+    // Feed requests (repeated ones from the cache) are answered before the framework sees them.
     serverFactory: (handler) => {
       const server = http.createServer((request, response) => {
-        if (!answers.answer(request, response)) handler(request, response);
+        if (!answers.answer(request, response) && !feeds.answer(request, response)) {
+          handler(request, response);
+        }
       });
       server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
       server.requestTimeout = TIMEOUTS.requestTimeout;

@@ -59,8 +59,11 @@ test('it prints one line when listening and applies launch flags', async () => {
     // Addressed as 127.0.0.1, so the answer's addresses are too.
     assert.equal(result.force_update_url, `http://127.0.0.1:${port}/pages/update.html`);
   } finally {
-    child.kill('SIGTERM');
-    await once(child, 'exit');
+    // A child that has already exited sends no second exit event to wait for.
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
   }
   // The lines of the last moments are written out before the process ends.
   const lines = stderr

@@ -17,6 +17,50 @@ import { signProblem } from '../signing';
 // Short enough that a CDN in front serves a publish within a minute.
 const FEED_CACHE_CONTROL = 'public, max-age=60';
 
+export const NEWS_PATH = '/service/news/newslist';
+export const VIDEO_PATH = '/service/video/VideoCategoryList/';
+
+/** A feed's page for a request's query values and Host; undefined when there is no such feed. */
+export type FeedPage = (
+  values: Record<string, string>,
+  host: string | undefined,
+) => Buffer | undefined;
+export type FeedPages = Map<string, FeedPage>;
+
+/** The feed services by path; a bad page number or category throws the client error. */
+export function feedPages(content: Content, base: PublicBase): FeedPages {
+  return new Map<string, FeedPage>([
+    [
+      NEWS_PATH,
+      (values, host) => content.newsPage(publicBaseFor(base, host), positiveNumber(values, 'page')),
+    ],
+    [
+      VIDEO_PATH,
+      (values, host) => {
+        const page = positiveNumber(values, 'page');
+        const cid = positiveNumber(values, 'cid');
+        return content.videoPage(publicBaseFor(base, host), cid, page);
+      },
+    ],
+  ]);
+}
+
+/** A feed answer's headers but its length, in the order the hooks and the route set them. */
+export function feedHeaders(base: PublicBase): OutgoingHttpHeaders {
+  return {
+    'x-content-type-options': 'nosniff',
+    'access-control-allow-origin': '*',
+    ...routeHeaders(base),
+    'content-type': JSON_TYPE,
+  };
+}
+
+function routeHeaders(base: PublicBase): Record<string, string> {
+  const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
+  if (variesByHost(base)) headers.vary = 'Host';
+  return headers;
+}
+
 export function contentRoutes(
   app: FastifyInstance,
   content: Content,
@@ -24,8 +68,7 @@ export function contentRoutes(
   signingSecret: string,
   answers: AnswerCache,
 ): void {
-  const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
-  if (variesByHost(base)) headers.vary = 'Host';
+  const headers = routeHeaders(base);
 
   function signedValues(request: FastifyRequest): Record<string, string> {
     const values = singleValues(request.query);
@@ -50,23 +93,12 @@ export function contentRoutes(
     return reply.send(body);
   }
 
-  app.get('/service/news/newslist', { onRequest: allowAnyOrigin }, async (request, reply) => {
-    const values = signedValues(request);
-    const page = positiveNumber(values, 'page');
-    const body = content.newsPage(publicBaseFor(base, request.headers.host), page);
-    return answer(request, reply, body);
-  });
-
-  app.get(
-    '/service/video/VideoCategoryList/',
-    { onRequest: allowAnyOrigin },
-    async (request, reply) => {
-      const values = signedValues(request);
-      const page = positiveNumber(values, 'page');
-      const cid = positiveNumber(values, 'cid');
-      const body = content.videoPage(publicBaseFor(base, request.headers.host), cid, page);
+  for (const [path, page] of feedPages(content, base)) {
+    app.get(path, { onRequest: allowAnyOrigin }, async (request, reply) => {
+      const body = page(signedValues(request), request.headers.host);
+      // Only a video category can be missing.
       if (!body) throw new HttpError(404, 'Unknown video category');
       return answer(request, reply, body);
-    },
-  );
+    });
+  }
 }

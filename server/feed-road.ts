@@ -1,0 +1,59 @@
+// Signed feed requests answered straight from the HTTP server, as the framework answers them: its
+// routing, hooks and reply cost several times the answer itself. Anything but a plain GET of a
+// feed with a valid sign and page is left to the framework, which answers every error.
+import { parse } from 'fast-querystring';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+import { requestHostIfPlain, type AnswerCache } from './answer-cache';
+import { singleValues } from './http';
+import type { FeedPages } from './routes/content';
+import { signProblem } from './signing';
+
+export interface FeedRoadOptions {
+  pages: FeedPages;
+  /** Every header of a feed answer but its length, as the framework's hooks and route set them. */
+  headers: OutgoingHttpHeaders;
+  signingSecret: string;
+  answers: AnswerCache;
+  maxUrlLength: number;
+  /** Writes the request's log line. */
+  log: ((url: string) => void) | undefined;
+}
+
+export class FeedRoad {
+  private readonly flatHeaders: string[];
+
+  constructor(private readonly options: FeedRoadOptions) {
+    this.flatHeaders = Object.entries(options.headers).flatMap(([name, value]) => [
+      name,
+      String(value),
+    ]);
+  }
+
+  /** Sends the answer and returns true, or returns false to let the framework answer. */
+  answer(request: IncomingMessage, response: ServerResponse): boolean {
+    const { pages, signingSecret, maxUrlLength } = this.options;
+    const url = request.url ?? '';
+    if (request.method !== 'GET' || url.length > maxUrlLength) return false;
+    const queryStart = url.indexOf('?');
+    if (queryStart < 0) return false;
+    const page = pages.get(url.slice(0, queryStart));
+    if (!page) return false;
+    const host = requestHostIfPlain(request.rawHeaders);
+    if (host === null) return false;
+    let body: Buffer | undefined;
+    try {
+      const values = singleValues(parse(url.slice(queryStart + 1)));
+      if (signProblem(signingSecret, values)) return false;
+      body = page(values, host);
+    } catch {
+      return false;
+    }
+    if (!body) return false;
+    response.writeHead(200, [...this.flatHeaders, 'content-length', String(body.length)]);
+    response.end(body);
+    this.options.log?.(url);
+    this.options.answers.remember(host, url, this.options.headers, body);
+    return true;
+  }
+}
