@@ -188,6 +188,13 @@ describe('news and video pages', async () => {
       'a sign in capitals',
       signed.replace(/sign=(\w+)/, (_match, sign: string) => `sign=${sign.toUpperCase()}`),
     ],
+    [
+      'a sign wrong only in its last character',
+      signed.replace(/sign=(\w+)/, (_match, sign: string) => {
+        const last = sign.at(-1) === '0' ? '1' : '0';
+        return `sign=${sign.slice(0, -1)}${last}`;
+      }),
+    ],
     ['a sign for other values', signed.replace('page=1', 'page=2')],
     ['an added value', `${signed}&extra=1`],
     ['an added value named like a prototype', `${signed}&__proto__=1`],
