@@ -129,3 +129,23 @@ for (const engine of ENGINES) {
     },
   );
 }
+
+test('a server started with its defaults serves a publish within about three seconds', async () => {
+  const options = tempProject();
+  const app = await buildServer({ ...options, publicBaseUrl: TEST_BASE_URL });
+  const publisher = await openStore(options);
+  try {
+    const item = { ...SEED_ROWS.news[0], id: 9002, title: '默认间隔', date: '2099-01-01 00:00:00' };
+    await publisher.writeRows('news', [item], true);
+    const deadline = Date.now() + 3_000;
+    let title: string | undefined;
+    while (title !== item.title && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      title = (await app.inject(NEWS_ONE)).json().data.list[0].title;
+    }
+    assert.equal(title, item.title);
+  } finally {
+    await publisher.close();
+    await app.close();
+  }
+});
