@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -90,4 +91,22 @@ test('a value holding separators cannot stand in for other parameters', () => {
   assert.notEqual(canonicalQuery(forged), canonicalQuery(honest));
   assert.notEqual(computeSign(DEV_SIGNING_SECRET, forged), computeSign(DEV_SIGNING_SECRET, honest));
   assert.notEqual(canonicalQuery({ 'a=b': 'c' }), canonicalQuery({ a: 'b=c' }));
+});
+
+test('sign-pairs ends quietly when its reader stops early', async () => {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'sign-pairs.ts')],
+    {
+      env: childEnv(),
+    },
+  );
+  // The reading end is closed before the script writes anything, as `| head -0` would.
+  child.stdout.destroy();
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  const [code] = await once(child, 'exit');
+  assert.equal(stderr, '');
+  assert.equal(code, 0);
 });
