@@ -3,6 +3,8 @@
 // Only a GET without a body is answered here; anything else takes the normal road.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
+import { noneMatchHolds } from './http';
+
 // The app asks for four addresses; room for them under many bases.
 const MAX_ANSWERS = 256;
 
@@ -10,12 +12,18 @@ interface Answer {
   /** Name, value, name, value…: the form Node writes without walking an object. */
   headers: string[];
   body: Buffer;
-  /** Writes the log line of one more answer; its fields were serialised once. */
+  etag: string;
+  /** The headers of a 304: the same but for the body's type and length. */
+  notModifiedHeaders: string[];
+  /** Write the log line of one more answer (200, 304); their fields were serialised once. */
   writeLog: (() => void) | undefined;
+  writeNotModifiedLog: (() => void) | undefined;
 }
 
 /** Makes the writer of a log line with these fields (made once per remembered answer). */
 export type AnswerLogger = (line: object) => () => void;
+
+const BODY_HEADERS = new Set(['content-type', 'content-length']);
 
 export class AnswerCache {
   private answers = new Map<string, Answer>();
@@ -24,7 +32,7 @@ export class AnswerCache {
   constructor(
     private readonly byHost: boolean,
     private readonly log: AnswerLogger | undefined,
-    private readonly logLine: (url: string) => object,
+    private readonly logLine: (url: string, status: number) => object,
   ) {}
 
   remember(
@@ -36,19 +44,31 @@ export class AnswerCache {
     const key = this.key(host, url);
     if (this.answers.has(key)) return;
     if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
-    const flat = Object.entries({ ...headers, 'content-length': body.length }).flatMap(
-      ([name, value]) => [name, String(value)],
-    );
-    this.answers.set(key, { headers: flat, body, writeLog: this.log?.(this.logLine(url)) });
+    const entries = Object.entries({ ...headers, 'content-length': body.length });
+    const flat = (list: typeof entries) => list.flatMap(([name, value]) => [name, String(value)]);
+    this.answers.set(key, {
+      headers: flat(entries),
+      body,
+      etag: String(headers.etag),
+      notModifiedHeaders: flat(entries.filter(([name]) => !BODY_HEADERS.has(name))),
+      writeLog: this.log?.(this.logLine(url, 200)),
+      writeNotModifiedLog: this.log?.(this.logLine(url, 304)),
+    });
   }
 
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
     if (request.method !== 'GET' || this.answers.size === 0) return false;
-    const host = requestHostIfPlain(request.rawHeaders);
-    if (host === null) return false;
-    const answer = this.answers.get(this.key(host, request.url ?? ''));
+    const plain = plainRequest(request.rawHeaders);
+    if (plain === null) return false;
+    const answer = this.answers.get(this.key(plain.host, request.url ?? ''));
     if (!answer) return false;
+    if (noneMatchHolds(plain.ifNoneMatch, answer.etag)) {
+      response.writeHead(304, answer.notModifiedHeaders);
+      response.end();
+      answer.writeNotModifiedLog?.();
+      return true;
+    }
     response.writeHead(200, answer.headers);
     response.end(answer.body);
     answer.writeLog?.();
@@ -66,21 +86,29 @@ export class AnswerCache {
 }
 
 /**
- * The Host of a request without a body (undefined when it names none), or null when the request
- * has a body or repeats Host. Read from the raw headers: building the header object costs more.
+ * The Host (undefined when it names none) and If-None-Match of a request without a body, or null
+ * when the request has a body or repeats a header it must give once. Read from the raw headers:
+ * building the header object costs more.
  */
-function requestHostIfPlain(raw: string[]): string | undefined | null {
+function plainRequest(
+  raw: string[],
+): { host: string | undefined; ifNoneMatch: string | undefined } | null {
   let host: string | undefined;
+  let ifNoneMatch: string | undefined;
   for (let index = 0; index < raw.length; index += 2) {
     const name = raw[index];
     if (name.length === 4 && name.toLowerCase() === 'host') {
       if (host !== undefined) return null;
       host = raw[index + 1];
+    } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') {
+      // Several are one list; the framework joins them.
+      if (ifNoneMatch !== undefined) return null;
+      ifNoneMatch = raw[index + 1];
     } else if (name.length === 14 && name.toLowerCase() === 'content-length') {
       if (raw[index + 1] !== '0') return null;
     } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') {
       return null;
     }
   }
-  return host;
+  return { host, ifNoneMatch };
 }

@@ -69,7 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const child = logger.child(line);
         return () => child.info('request');
       }),
-    (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
+    (url, status) => ({ method: 'GET', url: loggableUrl(url), status, ms: 0 }),
   );
   const app = Fastify({
     // Repeated feed requests are answered before the framework sees them.

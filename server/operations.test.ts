@@ -23,8 +23,10 @@ describe('health and caching', async () => {
     assert.deepEqual(response.json(), { status: 'ok' });
   });
 
-  test('feeds may be cached for a minute, the launch answer never', async () => {
-    assert.equal((await app.inject(NEWS_ONE)).headers['cache-control'], 'public, max-age=60');
+  test('browsers revalidate every feed answer, shared caches may keep it briefly, the launch answer never', async () => {
+    const feed = await app.inject(NEWS_ONE);
+    assert.equal(feed.headers['cache-control'], 'public, max-age=0, must-revalidate, s-maxage=10');
+    assert.ok(feed.headers.etag);
     assert.equal((await app.inject(LAUNCH)).headers['cache-control'], 'no-store');
   });
 });

@@ -8,14 +8,18 @@ import {
   HttpError,
   JSON_TYPE,
   loggableUrl,
+  noneMatchHolds,
   positiveNumber,
   singleValues,
+  strongEtag,
 } from '../http';
 import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
 import { signProblem } from '../signing';
 
-// Short enough that a CDN in front serves a publish within a minute.
-const FEED_CACHE_CONTROL = 'public, max-age=60';
+// Browsers ask again on every request (a pull-to-refresh must reach the server; unchanged pages
+// cost a 304), while a shared cache in front may answer a cold-start wave for a few seconds.
+// (no-cache would bind shared caches too.)
+export const FEED_CACHE_CONTROL = 'public, max-age=0, must-revalidate, s-maxage=10';
 
 export function contentRoutes(
   app: FastifyInstance,
@@ -37,8 +41,13 @@ export function contentRoutes(
     return values;
   }
 
+  // The prepared bodies are kept until content changes; so is their validator.
+  const etags = new WeakMap<Buffer, string>();
+
   function answer(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
-    reply.headers(headers).type(JSON_TYPE);
+    let etag = etags.get(body);
+    if (etag === undefined) etags.set(body, (etag = strongEtag(body)));
+    reply.headers(headers).header('etag', etag).type(JSON_TYPE);
     if (request.method === 'GET') {
       answers.remember(
         request.headers.host,
@@ -46,6 +55,9 @@ export function contentRoutes(
         reply.getHeaders() as OutgoingHttpHeaders,
         body,
       );
+    }
+    if (noneMatchHolds(request.headers['if-none-match'], etag)) {
+      return reply.code(304).removeHeader('content-type').send();
     }
     return reply.send(body);
   }
