@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { test } from 'node:test';
 
 import { buildServer } from './app';
@@ -141,6 +143,25 @@ test('a feed request naming the validator it holds gets 304 on either road, unti
     assert.equal(changed.status, 200);
     assert.ok(changed.body.includes(item.title));
     assert.notEqual(changed.headers.etag, etag);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a remembered answer is not handed to a request without exactly one Host', async () => {
+  const app = await buildServer({ ...tempProject(), publicBaseUrl: 'http://public.test' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  try {
+    assert.equal((await request(port, { host: 'one.test:1' })).status, 200);
+    for (const hosts of ['', 'Host: a.test\r\nHost: b.test\r\n']) {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.write(`GET ${NEWS_ONE} HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`);
+      await once(socket, 'close');
+      assert.match(answer, /^HTTP\/1.1 400 /, hosts);
+    }
   } finally {
     await app.close();
   }

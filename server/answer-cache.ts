@@ -86,13 +86,11 @@ export class AnswerCache {
 }
 
 /**
- * The Host (undefined when it names none) and If-None-Match of a request without a body, or null
- * when the request has a body or repeats a header it must give once. Read from the raw headers:
+ * The Host and If-None-Match of a request without a body, or null when the request has a body,
+ * names no Host or repeats a header it must give once. Read from the raw headers:
  * building the header object costs more.
  */
-function plainRequest(
-  raw: string[],
-): { host: string | undefined; ifNoneMatch: string | undefined } | null {
+function plainRequest(raw: string[]): { host: string; ifNoneMatch: string | undefined } | null {
   let host: string | undefined;
   let ifNoneMatch: string | undefined;
   for (let index = 0; index < raw.length; index += 2) {
@@ -110,5 +108,6 @@ function plainRequest(
       return null;
     }
   }
-  return { host, ifNoneMatch };
+  // Without Host the framework decides (an HTTP/1.1 request must name one).
+  return host === undefined ? null : { host, ifNoneMatch };
 }

@@ -1,12 +1,12 @@
 import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { MAX_URL_LENGTH } from './app';
+import { MAX_URL_LENGTH } from './http-edges';
 import { mediaVideosDir } from './paths';
 import { LUMORA_APP_ID, LAUNCH_KEYS } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
@@ -328,6 +328,38 @@ describe('media and the web app', async () => {
     assert.equal(tail.rawPayload.length, 10);
   });
 
+  test('a Range is answered with exactly the bytes it names, the whole file, or 416, never a guess', async () => {
+    const bytes = readFileSync(path.join(mediaVideosDir, 'colors.mp4'));
+    const size = bytes.length;
+    // [Range, status, first and last byte of a 206]
+    const cases: [string, number, [number, number]?][] = [
+      [`bytes=-${size + 100}`, 206, [0, size - 1]],
+      [`bytes=-${size}`, 206, [0, size - 1]],
+      ['bytes=-5', 206, [size - 5, size - 1]],
+      ['bytes=0.5-1.5', 200],
+      ['bytes=0x0-0x10', 200],
+      ['bytes=-5-10', 200],
+      ['bytes=+1-2', 200],
+      ['bytes=1e1-20', 200],
+      ['bytes=', 200],
+      ['bytes=-', 200],
+      ['items=0-1', 200],
+      ['bytes=5-2', 416],
+      ['bytes=-0', 416],
+      [`bytes=${size}-`, 416],
+      ['BYTES=2-3', 200],
+    ];
+    for (const [range, status, part] of cases) {
+      const response = await app.inject({ url: '/media/videos/colors.mp4', headers: { range } });
+      assert.equal(response.statusCode, status, range);
+      if (status === 200) assert.ok(response.rawPayload.equals(bytes), range);
+      if (part) {
+        assert.equal(response.headers['content-range'], `bytes ${part[0]}-${part[1]}/${size}`);
+        assert.ok(response.rawPayload.equals(bytes.subarray(part[0], part[1] + 1)), range);
+      }
+    }
+  });
+
   test('a range past the end answers 416', async () => {
     const response = await app.inject({
       url: '/media/videos/colors.mp4',
@@ -429,6 +461,45 @@ describe('request limits', async () => {
       assert.match(head, /\r\nX-Content-Type-Options: nosniff\r\n/);
       assert.equal(JSON.parse(body).code, status);
     }
+  });
+
+  test('requests no client of the services sends get one JSON error each', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const { port } = app.server.address() as net.AddressInfo;
+    for (const [request, status] of [
+      ['CONNECT example.test:443 HTTP/1.1\r\nHost: example.test:443\r\n\r\n', 405],
+      ['GET * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+      ['OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 405],
+      ['GET /\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: a.test\r\nHost: b.test\r\nConnection: close\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: identity\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: xchunked\r\n\r\n', 400],
+    ] as const) {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => {});
+      socket.write(request);
+      await once(socket, 'close');
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), request);
+      assert.equal(answer.match(/HTTP\/1.1 \d{3} /g)?.length, 1, `one answer to ${request}`);
+      assert.match(
+        answer,
+        /\r\n(content|Content)-(type|Type): application\/json; charset=utf-8\r\n/,
+      );
+    }
+  });
+
+  test('an HTTP/1.0 request without Host is still served', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const { port } = app.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+    socket.write('GET /healthz HTTP/1.0\r\n\r\n');
+    await once(socket, 'close');
+    assert.match(answer, /^HTTP\/1.1 200 /);
   });
 
   test('every answer carries nosniff', async () => {

@@ -7,12 +7,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import http, { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import type { Logger } from 'pino';
 
 import { AnswerCache } from './answer-cache';
 import { Content } from './feeds';
-import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
+import { errorBody, JSON_TYPE, loggableUrl } from './http';
+import { answerClientError, refuseConnect, requestProblem } from './http-edges';
 import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
@@ -39,9 +39,6 @@ export interface ServerOptions {
   /** How often the store's content version is checked, so a publish is served without a restart. */
   contentPollMs?: number;
 }
-
-// Longest request address (path and query) accepted; the app's own are far shorter.
-export const MAX_URL_LENGTH = 2048;
 
 export const DEFAULT_CONTENT_POLL_MS = 2_000;
 
@@ -74,12 +71,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     // Repeated feed requests are answered before the framework sees them.
     serverFactory: (handler) => {
-      const server = http.createServer((request, response) => {
+      // A request without Host gets the services' own JSON error (see requestProblem).
+      const server = http.createServer({ requireHostHeader: false }, (request, response) => {
         if (!answers.answer(request, response)) handler(request, response);
       });
       server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
       server.requestTimeout = TIMEOUTS.requestTimeout;
       server.setTimeout(TIMEOUTS.connectionTimeout);
+      server.on('connect', refuseConnect);
       return server;
     },
     ...(logger ? { loggerInstance: logger as FastifyBaseLogger } : { logger: false }),
@@ -185,35 +184,4 @@ function logRequest(
     },
     'request',
   );
-}
-
-function requestProblem(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    reply.header('allow', 'GET, HEAD');
-    return new HttpError(405, 'Only GET and HEAD requests are served');
-  }
-  if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
-  const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
-  if (encoding !== undefined || (length !== undefined && length !== '0')) {
-    return new HttpError(400, 'Request bodies are not accepted');
-  }
-  return undefined;
-}
-
-// Malformed requests that never reach a route (oversized headers, timeouts) still get a JSON error.
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(errorBody(status, STATUS_CODES[status] ?? 'Bad request'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
 }
