@@ -77,6 +77,8 @@ test('it prints one line when listening and applies launch flags', async () => {
     lines.slice(-2).map((line) => line.msg),
     ['shutting down', 'stopped'],
   );
+  // The test's web app carries no sign pairs: said once, with the fix.
+  assert.equal(lines.filter((line) => /built with other sign pairs/.test(line.msg)).length, 1);
 });
 
 test('a bad setting or flag is refused with one line before anything is written', async () => {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, LISTEN_BACKLOG } from './app';
+import { buildSignProblem } from './build-check';
 import { createServerLog } from './log';
 import {
   listenProblem,
@@ -49,6 +50,9 @@ export async function main(): Promise<void> {
   if (devSecret && env.NODE_ENV === 'production') {
     logger.warn('LUMORA_SIGNING_SECRET is not set; the development signing secret is in use');
   }
+
+  const buildProblem = buildSignProblem(distDir, signingSecret);
+  if (buildProblem) logger.warn(buildProblem);
 
   const store = await openStore({ dataDir, databaseUrl });
   if (Object.keys(launch.changes).length > 0) {
