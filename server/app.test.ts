@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
+import fc from 'fast-check';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -358,6 +359,50 @@ describe('media and the web app', async () => {
         assert.ok(response.rawPayload.equals(bytes.subarray(part[0], part[1] + 1)), range);
       }
     }
+  });
+
+  test('every Range header gets 206 with bytes inside the file, the whole file, or 416', async () => {
+    const bytes = readFileSync(path.join(mediaVideosDir, 'colors.mp4'));
+    const size = bytes.length;
+    const number = fc.oneof(
+      fc.nat({ max: size + 10 }).map(String),
+      fc.constantFrom('0', String(size - 1), String(size), '99999999999999999999', '00', '1e3'),
+    );
+    const token = fc.oneof(
+      { weight: 4, arbitrary: number },
+      { weight: 4, arbitrary: fc.constantFrom('-', ',', ' ', '.', '0x', '+', ';') },
+      { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 3 }) },
+    );
+    const header = fc.tuple(
+      fc.constantFrom('bytes=', 'bytes=', 'bytes=', 'BYTES=', 'bytes ', 'items=', ''),
+      fc.array(token, { maxLength: 7 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(header, async ([unit, tokens]) => {
+        const range = unit + tokens.join('');
+        const response = await app.inject({
+          url: '/media/videos/colors.mp4',
+          headers: { range },
+        });
+        assert.ok(
+          [200, 206, 416].includes(response.statusCode),
+          `${range}: ${response.statusCode}`,
+        );
+        if (response.statusCode === 200) assert.ok(response.rawPayload.equals(bytes), range);
+        if (response.statusCode === 206) {
+          const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(
+            String(response.headers['content-range']),
+          );
+          assert.ok(match, range);
+          const [first, last, total] = match.slice(1).map(Number);
+          assert.ok(first <= last && last < size && total === size, range);
+          assert.ok(response.rawPayload.equals(bytes.subarray(first, last + 1)), range);
+          // Only a range that names those bytes exactly: digits, one dash, nothing guessed.
+          assert.match(range, /^bytes=\s*(\d+-\d*|-\d+)\s*$/, range);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   test('a range past the end answers 416', async () => {

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
+import { addressProblem } from './content-items';
+import { mediaImagesDir, mediaVideosDir } from './paths';
 import { readingAssetText } from './reading-asset';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { childEnv, tempProject, TEST_BASE_URL } from './testing';
@@ -242,4 +245,47 @@ describe('content command', () => {
     assert.equal(result.status, 0, result.stderr);
     assert.equal(readFileSync(out, 'utf8'), readingAssetText());
   });
+});
+
+test('the address check never accepts a file outside its media folder, however it is written', () => {
+  // Names made of real folder and file names, dots and separators, plain or escaped, among
+  // arbitrary Unicode.
+  const segment = fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom('..', '.', 'videos', 'images', 'media', 'seed') },
+    { weight: 4, arbitrary: fc.constantFrom('colors.mp4', 'news-1.jpg', 'paths.ts', 'news.ts') },
+    { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 4 }) },
+    { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 4 }) },
+  );
+  const escaped = (text: string) =>
+    fc.constantFrom(
+      text,
+      text.replace(/\./g, '%2e'),
+      text.replace(/\./g, '%2E'),
+      encodeURIComponent(text),
+    );
+  const separator = fc.constantFrom('/', '%2F', '%2f', '\\', '%5C', '%00', '%');
+  const name = fc
+    .array(fc.tuple(segment.chain(escaped), separator), { minLength: 1, maxLength: 5 })
+    .map((parts) => parts.flat().slice(0, -1).join(''));
+  let accepted = 0;
+  fc.assert(
+    fc.property(
+      name,
+      fc.constantFrom('image', 'video') as fc.Arbitrary<'image' | 'video'>,
+      (text, use) => {
+        const folder = use === 'image' ? mediaImagesDir : mediaVideosDir;
+        const address = `/media/${use === 'image' ? 'images' : 'videos'}/${text}`;
+        if (addressProblem(address, use) !== undefined) return;
+        const file = path.resolve(
+          folder,
+          decodeURIComponent(address.split(/[?#]/)[0].slice(`/media/${use}s/`.length)),
+        );
+        assert.equal(path.dirname(file), folder, address);
+        assert.ok(existsSync(file), address);
+        accepted++;
+      },
+    ),
+    { numRuns: 5000 },
+  );
+  assert.ok(accepted > 0, 'some names are files of the folder');
 });

@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import fc from 'fast-check';
 
 import { canonicalQuery, computeSign, DEV_SIGNING_SECRET, hasValidSign } from './signing';
 import { childEnv, testServer } from './testing';
@@ -109,4 +110,28 @@ test('sign-pairs ends quietly when its reader stops early', async () => {
   const [code] = await once(child, 'exit');
   assert.equal(stderr, '');
   assert.equal(code, 0);
+});
+
+test('the signed string is one-to-one: it gives back the very pairs it was made from', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'grapheme' }),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('&', '=', '%26', '%3D', '+', ' ', '', 'sign', 'a=b&c', '%'),
+  );
+  fc.assert(
+    fc.property(fc.dictionary(text, text, { maxKeys: 6 }), (values) => {
+      const canonical = canonicalQuery(values);
+      const decoded = (canonical === '' ? [] : canonical.split('&')).map((pair) => {
+        const [name, value, ...rest] = pair.split('=');
+        assert.deepEqual(rest, [], pair);
+        return [decodeURIComponent(name), decodeURIComponent(value)];
+      });
+      const signed = Object.entries(values).filter(([name]) => name !== 'sign');
+      assert.deepEqual(
+        decoded,
+        signed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      );
+    }),
+    { numRuns: 500 },
+  );
 });
