@@ -45,6 +45,17 @@ function assertItemKinds(item: Record<string, unknown>, keys: string[], integers
   }
 }
 
+/** Everything a server at `port` writes back to `request` sent as raw bytes, until it closes. */
+async function rawAnswer(port: number, request: string): Promise<string> {
+  const socket = net.connect(port, '127.0.0.1');
+  let answer = '';
+  socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+  socket.on('error', () => {});
+  socket.write(request);
+  await once(socket, 'close');
+  return answer;
+}
+
 function assertJsonError(
   response: { statusCode: number; headers: Record<string, unknown>; json(): unknown },
   status: number,
@@ -494,12 +505,7 @@ describe('request limits', async () => {
       [`GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
       ['GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
     ] as const) {
-      const socket = net.connect(port, '127.0.0.1');
-      let answer = '';
-      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
-      socket.on('error', () => {});
-      socket.write(request);
-      await once(socket, 'close');
+      const answer = await rawAnswer(port, request);
       const [head, body] = answer.split('\r\n\r\n');
       assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
       assert.match(head, /\r\nContent-Type: application\/json; charset=utf-8\r\n/);
@@ -521,12 +527,7 @@ describe('request limits', async () => {
       ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: identity\r\n\r\n', 400],
       ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: xchunked\r\n\r\n', 400],
     ] as const) {
-      const socket = net.connect(port, '127.0.0.1');
-      let answer = '';
-      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
-      socket.on('error', () => {});
-      socket.write(request);
-      await once(socket, 'close');
+      const answer = await rawAnswer(port, request);
       assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), request);
       assert.equal(answer.match(/HTTP\/1.1 \d{3} /g)?.length, 1, `one answer to ${request}`);
       assert.match(
@@ -539,12 +540,7 @@ describe('request limits', async () => {
   test('an HTTP/1.0 request without Host is still served', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
     const { port } = app.server.address() as net.AddressInfo;
-    const socket = net.connect(port, '127.0.0.1');
-    let answer = '';
-    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
-    socket.write('GET /healthz HTTP/1.0\r\n\r\n');
-    await once(socket, 'close');
-    assert.match(answer, /^HTTP\/1.1 200 /);
+    assert.match(await rawAnswer(port, 'GET /healthz HTTP/1.0\r\n\r\n'), /^HTTP\/1.1 200 /);
   });
 
   test('every answer carries nosniff', async () => {
