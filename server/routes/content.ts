@@ -19,7 +19,7 @@ import { signProblem } from '../signing';
 // Browsers ask again on every request (a pull-to-refresh must reach the server; unchanged pages
 // cost a 304), while a shared cache in front may answer a cold-start wave for a few seconds.
 // (no-cache would bind shared caches too.)
-export const FEED_CACHE_CONTROL = 'public, max-age=0, must-revalidate, s-maxage=10';
+const FEED_CACHE_CONTROL = 'public, max-age=0, must-revalidate, s-maxage=10';
 
 export function contentRoutes(
   app: FastifyInstance,
