@@ -537,10 +537,15 @@ describe('request limits', async () => {
     }
   });
 
-  test('an HTTP/1.0 request without Host is still served', async () => {
+  test('an HTTP/1.0 request without Host, and an address in absolute form, are still served', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
     const { port } = app.server.address() as net.AddressInfo;
-    assert.match(await rawAnswer(port, 'GET /healthz HTTP/1.0\r\n\r\n'), /^HTTP\/1.1 200 /);
+    for (const request of [
+      'GET /healthz HTTP/1.0\r\n\r\n',
+      'GET http://x.test/healthz HTTP/1.1\r\nHost: x.test\r\nConnection: close\r\n\r\n',
+    ]) {
+      assert.match(await rawAnswer(port, request), /^HTTP\/1.1 200 /, request);
+    }
   });
 
   test('every answer carries nosniff', async () => {

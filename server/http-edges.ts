@@ -30,7 +30,10 @@ export function requestProblem(
     reply.header('allow', 'GET, HEAD');
     return new HttpError(405, 'Only GET and HEAD requests are served');
   }
-  if (!raw.url?.startsWith('/')) return new HttpError(400, 'The address must be a path');
+  // A path, or the absolute form servers must accept too; not "*" or an authority (CONNECT's).
+  if (!/^(\/|https?:\/\/)/i.test(raw.url ?? '')) {
+    return new HttpError(400, 'The address must be a path');
+  }
   if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
   const hosts = hostCount(raw.rawHeaders);
   if (hosts > 1 || (hosts === 0 && raw.httpVersionMinor >= 1)) {
