@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
+import { missingFromBuild } from '../server/build-check';
 import { splitEntryScript } from './entry-split';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -106,4 +107,14 @@ export async function exportWebApp(
   if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
   writePageScripts(outDir);
   addCompileHints(outDir);
+  assertSignsCarried(outDir);
+}
+
+/** The build must hold the sign values it was given (a stale transform cache would not). */
+function assertSignsCarried(outDir: string): void {
+  const given = Object.entries(process.env)
+    .filter(([name, value]) => /^EXPO_PUBLIC_\w+_SIGN$/.test(name) && value)
+    .map(([, value]) => value!);
+  const missing = missingFromBuild(outDir, given);
+  if (missing.length > 0) throw new Error(`The build lacks the given signs ${missing.join(', ')}`);
 }

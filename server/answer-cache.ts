@@ -3,6 +3,8 @@
 // Only a GET without a body is answered here; anything else takes the normal road.
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
+import { noneMatchHolds } from './http';
+
 // The app asks for four addresses; room for them under many bases.
 const MAX_ANSWERS = 256;
 
@@ -10,17 +12,35 @@ interface Answer {
   url: string;
   headers: OutgoingHttpHeaders;
   body: Buffer;
+  etag: string;
   /** Made when the answer is first sent again: most addresses are never asked for twice. */
   ready?: {
     /** Name, value, name, value…: the form Node writes without walking an object. */
     headers: string[];
-    /** Writes the log line of one more answer; its fields were serialised once. */
+    /** The headers of a 304: the same but for the body's type and length. */
+    notModifiedHeaders: string[];
+    /** Write the log line of one more answer (200, 304); their fields were serialised once. */
     writeLog: (() => void) | undefined;
+    writeNotModifiedLog: (() => void) | undefined;
   };
 }
 
 /** Makes the writer of a log line with these fields (made once per remembered answer). */
 export type AnswerLogger = (line: object) => () => void;
+
+const BODY_HEADERS = new Set(['content-type', 'content-length']);
+
+/** Headers as Node writes them fastest: name, value, name, value… */
+export function flatHeaders(headers: OutgoingHttpHeaders): string[] {
+  return Object.entries(headers).flatMap(([name, value]) => [name, String(value)]);
+}
+
+/** The headers of a 304 for an answer with these headers: no body's type or length. */
+export function notModifiedHeaders(headers: OutgoingHttpHeaders): string[] {
+  return flatHeaders(
+    Object.fromEntries(Object.entries(headers).filter(([name]) => !BODY_HEADERS.has(name))),
+  );
+}
 
 export class AnswerCache {
   private answers = new Map<string, Answer>();
@@ -29,9 +49,10 @@ export class AnswerCache {
   constructor(
     private readonly byHost: boolean,
     private readonly log: AnswerLogger | undefined,
-    private readonly logLine: (url: string) => object,
+    private readonly logLine: (url: string, status: number) => object,
   ) {}
 
+  /** `headers` must hold the answer's ETag. */
   remember(
     host: string | undefined,
     url: string,
@@ -41,25 +62,32 @@ export class AnswerCache {
     const key = this.key(host, url);
     if (this.answers.has(key)) return;
     if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
-    this.answers.set(key, { url, headers, body });
+    this.answers.set(key, { url, headers, body, etag: String(headers.etag) });
   }
 
   /** Sends the remembered answer and returns true, or returns false to let the server answer. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
     if (request.method !== 'GET' || this.answers.size === 0) return false;
-    const host = requestHostIfPlain(request.rawHeaders);
-    if (host === null) return false;
-    const answer = this.answers.get(this.key(host, request.url ?? ''));
+    const plain = plainRequest(request.rawHeaders);
+    if (plain === null) return false;
+    const answer = this.answers.get(this.key(plain.host, request.url ?? ''));
     if (!answer) return false;
-    answer.ready ??= {
-      headers: Object.entries({ ...answer.headers, 'content-length': answer.body.length }).flatMap(
-        ([name, value]) => [name, String(value)],
-      ),
-      writeLog: this.log?.(this.logLine(answer.url)),
-    };
-    response.writeHead(200, answer.ready.headers);
+    const withLength = { ...answer.headers, 'content-length': answer.body.length };
+    const ready = (answer.ready ??= {
+      headers: flatHeaders(withLength),
+      notModifiedHeaders: notModifiedHeaders(withLength),
+      writeLog: this.log?.(this.logLine(answer.url, 200)),
+      writeNotModifiedLog: this.log?.(this.logLine(answer.url, 304)),
+    });
+    if (noneMatchHolds(plain.ifNoneMatch, answer.etag)) {
+      response.writeHead(304, ready.notModifiedHeaders);
+      response.end();
+      ready.writeNotModifiedLog?.();
+      return true;
+    }
+    response.writeHead(200, ready.headers);
     response.end(answer.body);
-    answer.ready.writeLog?.();
+    ready.writeLog?.();
     return true;
   }
 
@@ -74,21 +102,30 @@ export class AnswerCache {
 }
 
 /**
- * The Host of a request without a body (undefined when it names none), or null when the request
- * has a body or repeats Host. Read from the raw headers: building the header object costs more.
+ * The Host and If-None-Match of a request without a body, or null when the request has a body,
+ * names no Host or repeats a header it must give once. Read from the raw headers:
+ * building the header object costs more.
  */
-export function requestHostIfPlain(raw: string[]): string | undefined | null {
+export function plainRequest(
+  raw: string[],
+): { host: string; ifNoneMatch: string | undefined } | null {
   let host: string | undefined;
+  let ifNoneMatch: string | undefined;
   for (let index = 0; index < raw.length; index += 2) {
     const name = raw[index];
     if (name.length === 4 && name.toLowerCase() === 'host') {
       if (host !== undefined) return null;
       host = raw[index + 1];
+    } else if (name.length === 13 && name.toLowerCase() === 'if-none-match') {
+      // Several are one list; the framework joins them.
+      if (ifNoneMatch !== undefined) return null;
+      ifNoneMatch = raw[index + 1];
     } else if (name.length === 14 && name.toLowerCase() === 'content-length') {
       if (raw[index + 1] !== '0') return null;
     } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') {
       return null;
     }
   }
-  return host;
+  // Without Host the framework decides (an HTTP/1.1 request must name one).
+  return host === undefined ? null : { host, ifNoneMatch };
 }

@@ -7,13 +7,13 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import http, { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import type { Logger } from 'pino';
 
 import { AnswerCache } from './answer-cache';
 import { FeedRoad } from './feed-road';
 import { Content } from './feeds';
-import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
+import { errorBody, JSON_TYPE, loggableUrl } from './http';
+import { answerClientError, MAX_URL_LENGTH, refuseConnect, requestProblem } from './http-edges';
 import { variesByHost, type PublicBase } from './public-base';
 import { contentRoutes, feedHeaders, feedPages } from './routes/content';
 import { healthRoutes } from './routes/health';
@@ -41,9 +41,6 @@ export interface ServerOptions {
   contentPollMs?: number;
 }
 
-// Longest request address (path and query) accepted; the app's own are far shorter.
-export const MAX_URL_LENGTH = 2048;
-
 export const DEFAULT_CONTENT_POLL_MS = 2_000;
 
 const TIMEOUTS = { requestTimeout: 15_000, connectionTimeout: 30_000, keepAliveTimeout: 5_000 };
@@ -62,7 +59,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const store = opts.store ?? (await openStore(opts));
   const content = new Content(store);
   const logger = opts.logger;
-  const logLine = (url: string) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 });
+  const logLine = (url: string, status: number) => ({
+    method: 'GET',
+    url: loggableUrl(url),
+    status,
+    ms: 0,
+  });
   const answers = new AnswerCache(
     variesByHost(base),
     // A child logger serialises the line's fields once, not on every answer.
@@ -79,12 +81,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     signingSecret: opts.signingSecret ?? DEV_SIGNING_SECRET,
     answers,
     maxUrlLength: MAX_URL_LENGTH,
-    log: logger && ((url) => logger.info(logLine(url), 'request')),
+    log: logger && ((url, status) => logger.info(logLine(url, status), 'request')),
   });
   const app = Fastify({
     // Feed requests (repeated ones from the cache) are answered before the framework sees them.
     serverFactory: (handler) => {
-      const server = http.createServer((request, response) => {
+      // A request without Host gets the services' own JSON error (see requestProblem).
+      const server = http.createServer({ requireHostHeader: false }, (request, response) => {
         if (!answers.answer(request, response) && !feeds.answer(request, response)) {
           handler(request, response);
         }
@@ -92,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
       server.requestTimeout = TIMEOUTS.requestTimeout;
       server.setTimeout(TIMEOUTS.connectionTimeout);
+      server.on('connect', refuseConnect);
       return server;
     },
     ...(logger ? { loggerInstance: logger as FastifyBaseLogger } : { logger: false }),
@@ -197,35 +201,4 @@ function logRequest(
     },
     'request',
   );
-}
-
-function requestProblem(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    reply.header('allow', 'GET, HEAD');
-    return new HttpError(405, 'Only GET and HEAD requests are served');
-  }
-  if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
-  const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
-  if (encoding !== undefined || (length !== undefined && length !== '0')) {
-    return new HttpError(400, 'Request bodies are not accepted');
-  }
-  return undefined;
-}
-
-// Malformed requests that never reach a route (oversized headers, timeouts) still get a JSON error.
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(errorBody(status, STATUS_CODES[status] ?? 'Bad request'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
 }

@@ -4,9 +4,9 @@
 import { parse } from 'fast-querystring';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-import { requestHostIfPlain, type AnswerCache } from './answer-cache';
-import { singleValues } from './http';
-import type { FeedPages } from './routes/content';
+import { flatHeaders, notModifiedHeaders, plainRequest, type AnswerCache } from './answer-cache';
+import { noneMatchHolds, singleValues } from './http';
+import { feedEtag, type FeedPages } from './routes/content';
 import { signProblem } from './signing';
 
 export interface FeedRoadOptions {
@@ -17,17 +17,16 @@ export interface FeedRoadOptions {
   answers: AnswerCache;
   maxUrlLength: number;
   /** Writes the request's log line. */
-  log: ((url: string) => void) | undefined;
+  log: ((url: string, status: number) => void) | undefined;
 }
 
 export class FeedRoad {
   private readonly flatHeaders: string[];
+  private readonly notModifiedHeaders: string[];
 
   constructor(private readonly options: FeedRoadOptions) {
-    this.flatHeaders = Object.entries(options.headers).flatMap(([name, value]) => [
-      name,
-      String(value),
-    ]);
+    this.flatHeaders = flatHeaders(options.headers);
+    this.notModifiedHeaders = notModifiedHeaders(options.headers);
   }
 
   /** Sends the answer and returns true, or returns false to let the framework answer. */
@@ -39,8 +38,9 @@ export class FeedRoad {
     if (queryStart < 0) return false;
     const page = pages.get(url.slice(0, queryStart));
     if (!page) return false;
-    const host = requestHostIfPlain(request.rawHeaders);
-    if (host === null) return false;
+    const plain = plainRequest(request.rawHeaders);
+    if (plain === null) return false;
+    const { host } = plain;
     let body: Buffer | undefined;
     try {
       const values = singleValues(parse(url.slice(queryStart + 1)));
@@ -50,10 +50,23 @@ export class FeedRoad {
       return false;
     }
     if (!body) return false;
-    response.writeHead(200, [...this.flatHeaders, 'content-length', String(body.length)]);
+    const etag = feedEtag(body);
+    this.options.answers.remember(host, url, { ...this.options.headers, etag }, body);
+    if (noneMatchHolds(plain.ifNoneMatch, etag)) {
+      response.writeHead(304, [...this.notModifiedHeaders, 'etag', etag]);
+      response.end();
+      this.options.log?.(url, 304);
+      return true;
+    }
+    response.writeHead(200, [
+      ...this.flatHeaders,
+      'etag',
+      etag,
+      'content-length',
+      String(body.length),
+    ]);
     response.end(body);
-    this.options.log?.(url);
-    this.options.answers.remember(host, url, this.options.headers, body);
+    this.options.log?.(url, 200);
     return true;
   }
 }

@@ -25,8 +25,10 @@ describe('health and caching', async () => {
     assert.deepEqual(response.json(), { status: 'ok' });
   });
 
-  test('feeds may be cached for a minute, the launch answer never', async () => {
-    assert.equal((await app.inject(NEWS_ONE)).headers['cache-control'], 'public, max-age=60');
+  test('browsers revalidate every feed answer, shared caches may keep it briefly, the launch answer never', async () => {
+    const feed = await app.inject(NEWS_ONE);
+    assert.equal(feed.headers['cache-control'], 'public, max-age=0, must-revalidate, s-maxage=10');
+    assert.ok(feed.headers.etag);
     assert.equal((await app.inject(LAUNCH)).headers['cache-control'], 'no-store');
   });
 });
@@ -158,3 +160,23 @@ for (const engine of ENGINES) {
     },
   );
 }
+
+test('a server started with its defaults serves a publish within about three seconds', async () => {
+  const options = tempProject();
+  const app = await buildServer({ ...options, publicBaseUrl: TEST_BASE_URL });
+  const publisher = await openStore(options);
+  try {
+    const item = { ...SEED_ROWS.news[0], id: 9002, title: '默认间隔', date: '2099-01-01 00:00:00' };
+    await publisher.writeRows('news', [item], true);
+    const deadline = Date.now() + 3_000;
+    let title: string | undefined;
+    while (title !== item.title && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      title = (await app.inject(NEWS_ONE)).json().data.list[0].title;
+    }
+    assert.equal(title, item.title);
+  } finally {
+    await publisher.close();
+    await app.close();
+  }
+});

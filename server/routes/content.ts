@@ -8,14 +8,18 @@ import {
   HttpError,
   JSON_TYPE,
   loggableUrl,
+  noneMatchHolds,
   positiveNumber,
   singleValues,
+  strongEtag,
 } from '../http';
 import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
 import { signProblem } from '../signing';
 
-// Short enough that a CDN in front serves a publish within a minute.
-const FEED_CACHE_CONTROL = 'public, max-age=60';
+// Browsers ask again on every request (a pull-to-refresh must reach the server; unchanged pages
+// cost a 304), while a shared cache in front may answer a cold-start wave for a few seconds.
+// (no-cache would bind shared caches too.)
+const FEED_CACHE_CONTROL = 'public, max-age=0, must-revalidate, s-maxage=10';
 
 export const NEWS_PATH = '/service/news/newslist';
 export const VIDEO_PATH = '/service/video/VideoCategoryList/';
@@ -55,6 +59,16 @@ export function feedHeaders(base: PublicBase): OutgoingHttpHeaders {
   };
 }
 
+// The prepared bodies are kept until content changes; so is their validator.
+const etags = new WeakMap<Buffer, string>();
+
+/** The strong validator of a prepared feed body, worked out once per body. */
+export function feedEtag(body: Buffer): string {
+  let etag = etags.get(body);
+  if (etag === undefined) etags.set(body, (etag = strongEtag(body)));
+  return etag;
+}
+
 function routeHeaders(base: PublicBase): Record<string, string> {
   const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
   if (variesByHost(base)) headers.vary = 'Host';
@@ -81,7 +95,8 @@ export function contentRoutes(
   }
 
   function answer(request: FastifyRequest, reply: FastifyReply, body: Buffer): FastifyReply {
-    reply.headers(headers).type(JSON_TYPE);
+    const etag = feedEtag(body);
+    reply.headers(headers).header('etag', etag).type(JSON_TYPE);
     if (request.method === 'GET') {
       answers.remember(
         request.headers.host,
@@ -89,6 +104,9 @@ export function contentRoutes(
         reply.getHeaders() as OutgoingHttpHeaders,
         body,
       );
+    }
+    if (noneMatchHolds(request.headers['if-none-match'], etag)) {
+      return reply.code(304).removeHeader('content-type').send();
     }
     return reply.send(body);
   }

@@ -12,6 +12,8 @@ import {
   type Encoding,
 } from '../compression';
 import { appPageCsp } from '../html';
+import { noneMatchHolds } from '../http';
+import { fitSuffixRanges } from '../http-edges';
 import { mediaImagesDir, mediaVideosDir } from '../paths';
 
 // Each folder is served under its own prefix only; @fastify/static refuses paths that leave its root.
@@ -49,6 +51,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         reply.header('vary', 'Accept');
         if (acceptsWebp(request.headers.accept)) params['*'] = twin;
       }
+      fitSuffixRanges(request, mediaImagesDir, params['*']);
       done();
     });
     await scope.register(fastifyStatic, {
@@ -58,11 +61,17 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       maxAge: MEDIA_MAX_AGE,
     });
   });
-  await app.register(fastifyStatic, {
-    ...FOLDER_DEFAULTS,
-    root: mediaVideosDir,
-    prefix: '/media/videos/',
-    maxAge: MEDIA_MAX_AGE,
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', (request, _reply, done) => {
+      fitSuffixRanges(request, mediaVideosDir, (request.params as { '*': string })['*']);
+      done();
+    });
+    await scope.register(fastifyStatic, {
+      ...FOLDER_DEFAULTS,
+      root: mediaVideosDir,
+      prefix: '/media/videos/',
+      maxAge: MEDIA_MAX_AGE,
+    });
   });
 }
 
@@ -86,7 +95,9 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
     const compressed = await compressFiles(root, await compressibleFiles(root));
     await app.register(async (scope) => {
       scope.addHook('preHandler', (request, reply, done) => {
-        const file = compressed.get((request.params as { '*': string })['*']);
+        const name = (request.params as { '*': string })['*'];
+        fitSuffixRanges(request, root, name);
+        const file = compressed.get(name);
         if (!file || !answerCompressed(request, reply, file, HASHED_CACHE_CONTROL)) done();
       });
       await scope.register(fastifyStatic, {
@@ -106,13 +117,17 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
   app.get('/', (request, reply) => {
     reply.header('content-security-policy', csp);
     if (index && answerCompressed(request, reply, index, INDEX_CACHE_CONTROL)) return reply;
+    fitSuffixRanges(request, distDir, 'index.html');
     return reply
       .header('cache-control', INDEX_CACHE_CONTROL)
       .sendFile('index.html', { cacheControl: false });
   });
   // Browsers and phones ask for these by fixed names (not hashed), so keep them short-lived.
   for (const file of WELL_KNOWN_FILES) {
-    app.get(`/${file}`, (_request, reply) => reply.sendFile(file, { maxAge: '1h' }));
+    app.get(`/${file}`, (request, reply) => {
+      fitSuffixRanges(request, distDir, file);
+      return reply.sendFile(file, { maxAge: '1h' });
+    });
   }
 }
 
@@ -134,17 +149,10 @@ function answerCompressed(
   const form = encoding && file.forms[encoding];
   if (!form) return false;
   reply.header('cache-control', cacheControl).header('etag', form.etag);
-  if (matchesEtag(request.headers['if-none-match'], form.etag)) {
+  if (noneMatchHolds(request.headers['if-none-match'], form.etag)) {
     void reply.code(304).send();
   } else {
     void reply.type(file.type).header('content-encoding', encoding).send(form.bytes);
   }
   return true;
-}
-
-function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  return ifNoneMatch
-    .split(',')
-    .some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag);
 }
