@@ -127,16 +127,21 @@ test('a feed request naming the validator it holds gets 304 on every road, until
       assert.equal(response.statusCode, 304, 'the framework road');
       assert.equal(response.body, '');
       assert.equal(response.headers.etag, etag);
-      // Over HTTP a first request takes the feed road in front of the framework.
-      await fresh.listen({ port: 0, host: '127.0.0.1' });
-      const freshPort = (fresh.server.address() as { port: number }).port;
-      const firstAgain = await request(freshPort, { ...host, 'if-none-match': etag });
-      assert.equal(firstAgain.status, 304, 'the feed road');
-      assert.equal(firstAgain.body, '');
-      assert.equal(firstAgain.headers.etag, etag);
-      assert.equal(firstAgain.headers['cache-control'], first.headers['cache-control']);
     } finally {
       await fresh.close();
+    }
+    // Over HTTP a first request takes the feed road in front of the framework.
+    const another = await buildServer({ ...project });
+    try {
+      await another.listen({ port: 0, host: '127.0.0.1' });
+      const anotherPort = (another.server.address() as { port: number }).port;
+      const firstThere = await request(anotherPort, { ...host, 'if-none-match': etag });
+      assert.equal(firstThere.status, 304, 'the feed road');
+      assert.equal(firstThere.body, '');
+      assert.equal(firstThere.headers.etag, etag);
+      assert.equal(firstThere.headers['cache-control'], first.headers['cache-control']);
+    } finally {
+      await another.close();
     }
 
     const publisher = await openStore(project);
