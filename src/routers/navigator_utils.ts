@@ -1,4 +1,5 @@
 import { PageStack, type BuildContext } from '../platform/page_stack';
+import { checkForAppUpdate } from '../platform/service_worker';
 import { debugPrint } from '../utils/log_utils';
 import { Application } from './application';
 
@@ -7,6 +8,9 @@ type PushFlags = { replace?: boolean; clearStack?: boolean };
 export class NavigatorUtils {
   /** Pushes a route path; `replace` is accepted and never replaces. */
   static push(context: BuildContext, path: string, { clearStack = false }: PushFlags = {}): void {
+    // A screen opening is a moment the user is active: a deployment found now is taken up at
+    // the app's next start.
+    checkForAppUpdate();
     void Application.router.navigateTo(context, path, { clearStack });
   }
 
@@ -17,6 +21,7 @@ export class NavigatorUtils {
     callback: (result: unknown) => void,
     _flags: PushFlags = {},
   ): void {
+    checkForAppUpdate();
     try {
       Application.router
         .navigateTo(context, path)
