@@ -50,12 +50,16 @@ export async function writeServiceWorker(buildDir: string): Promise<number> {
     // unreachable); videos go straight to the network (range requests).
     runtimeCaching: [
       {
+        // Also the app's own requests for pictures it showed before the worker came.
         urlPattern: ({ request, sameOrigin, url }) =>
-          request.destination === 'image' &&
+          (request.destination === 'image' ||
+            (sameOrigin && url.pathname.startsWith('/media/images/'))) &&
           !(sameOrigin && /^\/(_expo|assets)\//.test(url.pathname)),
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: 'lumora-pictures',
+          // A picture kept for one Accept header (JPEG or its WebP twin) is shown for any.
+          matchOptions: { ignoreVary: true },
           expiration: { ...PICTURE_CACHE, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
         },

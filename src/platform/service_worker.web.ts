@@ -14,11 +14,32 @@ export function registerServiceWorker(): void {
   if (__DEV__ || registered || !('serviceWorker' in navigator)) return;
   registered = import('workbox-window')
     .then(async ({ Workbox }) => {
+      const first = navigator.serviceWorker.controller === null;
       const workbox = new Workbox('/sw.js');
       await workbox.register({ immediate: true });
+      if (first) void keepShownPictures();
       return workbox;
     })
     .catch(() => null);
+}
+
+/**
+ * The pictures shown before the first worker took the page are asked for once more through it,
+ * so that they are kept for offline starts too (they come from the browser's cache).
+ */
+async function keepShownPictures(): Promise<void> {
+  const workers = navigator.serviceWorker;
+  if (!workers.controller) {
+    await new Promise((resolve) =>
+      workers.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  }
+  const shown = new Set(
+    [...document.images]
+      .map((image) => image.currentSrc)
+      .filter((src) => /^https?:/.test(src) && !new URL(src).pathname.startsWith('/assets/')),
+  );
+  for (const src of shown) fetch(src).catch(() => {});
 }
 
 export function checkForAppUpdate(): void {
