@@ -27,13 +27,19 @@ export interface OwnDeployment {
   close(): Promise<void>;
 }
 
-/** A server of its own, serving a copy of the journeys' export as its current build. */
-export async function ownDeployment(): Promise<OwnDeployment> {
+/**
+ * A server of its own, serving a copy of the journeys' export as its current build; `change`
+ * may alter the build's files before the server starts.
+ */
+export async function ownDeployment(
+  change: (buildDir: string) => void = () => {},
+): Promise<OwnDeployment> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-deploy-'));
   const distDir = path.join(root, 'dist');
   const build = newBuildDir(distDir);
   cpSync(realpathSync(exportedDist()), build, { recursive: true });
   deployBuild(distDir, build);
+  change(build);
   const server = await startLocalServer(distDir);
   return {
     server,
