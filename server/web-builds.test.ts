@@ -108,3 +108,26 @@ test('a served folder exported before builds were linked becomes the previous bu
   assert.ok(existsSync(path.join(distDir, script)));
   assert.ok(existsSync(path.join(distDir, old)), 'the unlinked build’s scripts are kept');
 });
+
+test('the service worker is always revalidated, its Workbox runtime cached for good', async () => {
+  const distDir = tempDist();
+  const build = newBuildDir(distDir);
+  writeFileSync(path.join(build, 'index.html'), '<!DOCTYPE html>');
+  writeFileSync(path.join(build, 'sw.js'), 'importScripts("./workbox-0a1b2c3d.js");\n'.repeat(50));
+  writeFileSync(path.join(build, 'workbox-0a1b2c3d.js'), 'self.workbox = {};');
+  writeFileSync(path.join(build, 'workbox-notes.js'), 'not the runtime');
+  deployBuild(distDir, build);
+  const app = await serve(distDir);
+  for (const [url, status, cacheControl] of [
+    ['/sw.js', 200, 'no-cache'],
+    ['/workbox-0a1b2c3d.js', 200, 'public, max-age=31536000, immutable'],
+    ['/workbox-notes.js', 404, undefined],
+    ['/own-static-files.json', 404, undefined],
+  ] as const) {
+    for (const encoding of ENCODINGS) {
+      const response = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      assert.equal(response.statusCode, status, `${url} in ${encoding}`);
+      assert.equal(response.headers['cache-control'], cacheControl, `${url} in ${encoding}`);
+    }
+  }
+});
