@@ -3,11 +3,14 @@
  */
 import { afterFirstPictures } from './after_first_pictures.web';
 
-/** A picture in the page whose loading is over once `settle` is called. */
-function picture(src: string) {
+/** A picture in the page (on screen or not) whose loading is over once `settle` is called. */
+function picture(src: string, top = 100) {
   const image = document.createElement('img');
   let complete = false;
   Object.defineProperty(image, 'complete', { get: () => complete });
+  // Hidden (a tab not shown): no boxes at all.
+  image.getClientRects = () => (top < 0 ? [] : [{}]) as unknown as DOMRectList;
+  image.getBoundingClientRect = () => ({ top, bottom: top + 80 }) as DOMRect;
   image.src = src;
   document.body.appendChild(image);
   return {
@@ -25,8 +28,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('work kept until the first pictures are in', () => {
-  it('waits for every network picture, loaded or failed, not for packaged ones', () => {
+  it('waits for every network picture on screen, loaded or failed, not for packaged ones', () => {
     picture(`${location.origin}/assets/assets/images/banner_one.jpg`);
+    picture('http://localhost/media/images/hidden-tab.jpg', -1);
+    picture('http://localhost/media/images/below.jpg', 2000);
     const thumbnail = picture('http://localhost/media/images/a.jpg');
     const cover = picture('http://cdn.example/media/images/b.jpg');
     const work = jest.fn();

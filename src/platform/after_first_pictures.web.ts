@@ -1,5 +1,6 @@
 // Work that must not compete with the visible tab's first pictures for a slow link: it waits
-// until every network picture in the page has loaded (or failed), then for an idle moment.
+// until every network picture on screen has loaded (or failed), then for an idle moment. Those
+// of hidden tabs and below the screen do not count.
 import { whenIdle } from './idle';
 
 /** How long to wait for a first network picture at all (an empty or failed list has none). */
@@ -7,10 +8,15 @@ const FIRST_PICTURE_WAIT_MS = 2000;
 /** At most this long: a picture that never settles does not hold the work back for ever. */
 const LONGEST_WAIT_MS = 15_000;
 
+function onScreen(image: HTMLImageElement): boolean {
+  const box = image.getBoundingClientRect();
+  return image.getClientRects().length > 0 && box.bottom > 0 && box.top < window.innerHeight;
+}
+
 function networkPictures(): HTMLImageElement[] {
   const packaged = `${location.origin}/assets/`;
   return [...document.images].filter(
-    (image) => /^https?:/.test(image.src) && !image.src.startsWith(packaged),
+    (image) => /^https?:/.test(image.src) && !image.src.startsWith(packaged) && onScreen(image),
   );
 }
 
