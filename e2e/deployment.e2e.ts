@@ -1,5 +1,5 @@
 // Deployments under an open app: each journey serves builds of its own (see deployments.ts).
-import { readdirSync, renameSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
@@ -92,14 +92,18 @@ test.describe('with the service worker', () => {
   });
 });
 
-test('a screen whose script has gone from the server reloads the app, which then opens it', async ({
+test('a screen whose script has gone from the server reloads the app, which opens it again', async ({
   page,
 }) => {
   let script = '';
   deployment = await ownDeployment((build) => {
-    const scripts = path.join(build, '_expo', 'static', 'js', 'web');
-    const name = readdirSync(scripts).find((file) => file.startsWith('feed_back_page-'))!;
-    script = path.join(scripts, name);
+    // The build's own one: the folder holds those of the builds before it too.
+    const page = readFileSync(path.join(build, 'index.html'), 'utf8');
+    const entry = [...page.matchAll(/\/_expo\/static\/js\/web\/index-\w+\.js/g)]
+      .map(([address]) => readFileSync(path.join(build, address), 'utf8'))
+      .join('');
+    const name = /feed_back_page-\w+\.js/.exec(entry)![0];
+    script = path.join(build, '_expo', 'static', 'js', 'web', name);
     renameSync(script, `${script}.gone`);
   });
   const { baseUrl } = deployment.server;
@@ -114,10 +118,10 @@ test('a screen whose script has gone from the server reloads the app, which then
   await tab(page, '我的').click();
   await text(page, '用户反馈').click();
   await reloaded;
-  await expect(tab(page, '首页')).toBeVisible();
+  // Back on the screen the user was opening, in the reloaded app.
+  await expect(shown(page.getByRole('textbox'))).toBeVisible();
   expect(
     await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload),
   ).toBeUndefined();
-  await openFeedback(page);
   expect(await blankFrames()).toBe(0);
 });

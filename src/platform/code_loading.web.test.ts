@@ -1,4 +1,4 @@
-import { reloadIntoNewBuild, scriptGone } from './code_loading.web';
+import { reloadIntoNewBuild, scriptGone, takePlaceBeforeReload } from './code_loading.web';
 
 const failedImport = Object.assign(new Error('Loading module failed'), {
   request: 'http://127.0.0.1:9000/_expo/static/js/web/login_page-1.js',
@@ -38,17 +38,20 @@ describe('a screen script that failed to load', () => {
     }
   });
 
-  it('reloads the page once, not again at once when the new build lacks it too', () => {
+  it('reloads the page once, to come back to the screen, not again at once when the new build lacks it too', () => {
     const reload = jest.fn();
     Object.defineProperty(window, 'location', { value: { reload }, configurable: true });
     const kept = new Map<string, string>();
     const storage = {
       getItem: (key: string) => kept.get(key) ?? null,
       setItem: (key: string, value: string) => kept.set(key, value),
+      removeItem: (key: string) => kept.delete(key),
     };
     Object.defineProperty(global, 'sessionStorage', { value: storage, configurable: true });
-    expect(reloadIntoNewBuild()).toBe(true);
-    expect(reloadIntoNewBuild()).toBe(false);
+    expect(reloadIntoNewBuild('/FeedBackPage')).toBe(true);
+    expect(reloadIntoNewBuild('/LoginPage')).toBe(false);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(takePlaceBeforeReload()).toBe('/FeedBackPage');
+    expect(takePlaceBeforeReload()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@
 /** A reload for a missing script this recently is not tried again: the new build lacks it too. */
 const RELOAD_GUARD_MS = 30_000;
 const RELOADED_AT = 'lumora.reloadedForMissingScript';
+const PLACE = 'lumora.placeBeforeReload';
 
 /** The address of the script a failed dynamic import asked for (Expo's loader names it). */
 function scriptAddress(error: unknown): string | null {
@@ -24,17 +25,28 @@ export async function scriptGone(error: unknown): Promise<boolean> {
   }
 }
 
-export function reloadIntoNewBuild(): boolean {
+export function reloadIntoNewBuild(place: string | null): boolean {
   try {
     const last = Number(sessionStorage.getItem(RELOADED_AT));
     if (Date.now() - last < RELOAD_GUARD_MS) return false;
     sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+    if (place) sessionStorage.setItem(PLACE, place);
   } catch {
     // Without session storage there is no guard against a reload loop: do not reload.
     return false;
   }
   location.reload();
   return true;
+}
+
+export function takePlaceBeforeReload(): string | null {
+  try {
+    const place = sessionStorage.getItem(PLACE);
+    sessionStorage.removeItem(PLACE);
+    return place;
+  } catch {
+    return null;
+  }
 }
 
 export function whenOnline(work: () => void): () => void {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { reloadIntoNewBuild, scriptGone, whenOnline } from '../platform/code_loading';
 import { lazyPage } from './lazy_page';
+import { OpenedRoute } from './opened_route';
 
 jest.mock('../platform/code_loading', () => ({
   scriptGone: jest.fn(async () => false),
@@ -84,14 +85,18 @@ describe('a screen whose code loads on opening', () => {
   it.each([
     ['reloads the app', true, false],
     ['shows the notice when a reload has just been tried', false, true],
-  ])('whose script has gone from the server %s', async (_case, reloads, notice) => {
-    gone.mockResolvedValue(true);
-    reload.mockReturnValue(reloads);
-    const { Page } = pageLoading([false]);
-    render(<Page name="a" />);
-    await settle();
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('bar a')).toBeTruthy();
-    expect(screen.queryByText('网络错误') !== null).toBe(notice);
-  });
+  ])(
+    'whose script has gone from the server %s (to come back to it)',
+    async (_case, reloads, notice) => {
+      gone.mockResolvedValue(true);
+      reload.mockReturnValue(reloads);
+      const { Page } = pageLoading([false]);
+      OpenedRoute.set('/FeedBackPage');
+      render(<Page name="a" />);
+      await settle();
+      expect(reload).toHaveBeenCalledWith('/FeedBackPage');
+      expect(screen.getByText('bar a')).toBeTruthy();
+      expect(screen.queryByText('网络错误') !== null).toBe(notice);
+    },
+  );
 });

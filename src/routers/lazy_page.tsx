@@ -9,6 +9,7 @@ import { reloadIntoNewBuild, scriptGone, whenOnline } from '../platform/code_loa
 import { debugPrint } from '../utils/log_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { SimpleButton } from '../widget/simple_button';
+import { OpenedRoute } from './opened_route';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code (once); settles with the page's component. */
@@ -48,7 +49,7 @@ export function lazyPage<P extends object>(
         async (error: unknown) => {
           debugPrint(String(error));
           // Gone from the server: the page came from an earlier build.
-          if ((await scriptGone(error)) && live && reloadIntoNewBuild()) return;
+          if ((await scriptGone(error)) && live && reloadIntoNewBuild(OpenedRoute.get())) return;
           if (!live) return;
           setFailed(true);
           stopWaiting = whenOnline(retry);

@@ -2,6 +2,7 @@ import { PageStack, type BuildContext } from '../platform/page_stack';
 import { checkForAppUpdate } from '../platform/service_worker';
 import { debugPrint } from '../utils/log_utils';
 import { Application } from './application';
+import { OpenedRoute } from './opened_route';
 
 type PushFlags = { replace?: boolean; clearStack?: boolean };
 
@@ -11,6 +12,8 @@ export class NavigatorUtils {
     // A screen opening is a moment the user is active: a deployment found now is taken up at
     // the app's next start.
     checkForAppUpdate();
+    // A screen opened over the others is a place to come back to; a new stack starts afresh.
+    if (!clearStack) OpenedRoute.set(path);
     void Application.router.navigateTo(context, path, { clearStack });
   }
 
@@ -22,6 +25,7 @@ export class NavigatorUtils {
     _flags: PushFlags = {},
   ): void {
     checkForAppUpdate();
+    OpenedRoute.set(path);
     try {
       Application.router
         .navigateTo(context, path)
