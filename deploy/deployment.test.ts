@@ -16,12 +16,7 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { LUMORA_APP_ID } from '../server/seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
-import {
-  freshPostgresDatabase,
-  spawnServer,
-  TEST_POSTGRES_URL,
-  type SpawnedServer,
-} from '../server/testing';
+import { freshPostgresDatabase, serve, TEST_POSTGRES_URL, type Server } from '../server/testing';
 import { FAIL_TIMEOUT_SECONDS, nginxStandalone } from './nginx-config';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
@@ -167,7 +162,7 @@ async function loadDuring(
 
 let work: string;
 let env: Record<string, string>;
-let servers: SpawnedServer[];
+let servers: Server[];
 let nginx: ChildProcess;
 let httpsPort: number;
 let httpPort: number;
@@ -214,8 +209,8 @@ async function setUp(): Promise<void> {
     LUMORA_TRUST_PROXY: '127.0.0.1',
   };
   // One first, so the others find the schema made; then the rest together.
-  servers = [await spawnServer(env, ports[2])];
-  servers.push(...(await Promise.all(ports.slice(3).map((port) => spawnServer(env, port)))));
+  servers = [await serve(env, ports[2])];
+  servers.push(...(await Promise.all(ports.slice(3).map((port) => serve(env, port)))));
 
   const config = nginxStandalone(
     {
@@ -378,7 +373,7 @@ parts.push([
       exited
         .then(([code]) => {
           stops.push(code);
-          return spawnServer(env, port);
+          return serve(env, port);
         })
         .then((started) => {
           servers[index] = started;

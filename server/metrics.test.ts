@@ -58,20 +58,20 @@ test('/metrics counts the requests by route and status, answers from memory incl
 test('failed store calls are counted by operation, time-outs apart', async () => {
   const failing = {
     launchConfig: () => Promise.reject(new Error('timeout exceeded when trying to connect')),
-    ping: () => Promise.reject(Object.assign(new Error('canceling statement'), { code: '57014' })),
+    check: () => Promise.reject(Object.assign(new Error('canceling statement'), { code: '57014' })),
     contentVersion: () => Promise.reject(new Error('connection refused')),
     close: () => Promise.resolve(),
   } as unknown as Store;
   const metrics = new Metrics(() => 0);
   const store = metrics.countingStoreErrors(failing);
-  for (const call of [() => store.launchConfig('x'), () => store.ping(), store.contentVersion]) {
+  for (const call of [() => store.launchConfig('x'), () => store.check(), store.contentVersion]) {
     await assert.rejects(call());
   }
   await store.close();
   const text = await metrics.text();
   for (const [operation, kind] of [
     ['launchConfig', 'timeout'],
-    ['ping', 'timeout'],
+    ['check', 'timeout'],
     ['contentVersion', 'error'],
   ]) {
     const series = `lumora_store_errors_total{operation="${operation}",kind="${kind}"}`;

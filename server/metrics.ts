@@ -72,8 +72,8 @@ export class Metrics {
   }
 
   /** Counts one more answer from memory for `route`; the label lookups are made once. */
-  rememberedAnswer(route: string): () => void {
-    const request = this.requests.labels({ method: 'GET', route, status: '200' });
+  rememberedAnswer(route: string, status: number): () => void {
+    const request = this.requests.labels({ method: 'GET', route, status: String(status) });
     const hit = this.cacheHits.labels({ route });
     return () => {
       request.inc();

@@ -7,7 +7,20 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { childEnv, ENGINES, spawnServer, tempProject } from './testing';
+import { freePort } from './free-port';
+import { childEnv, ENGINES, serve, type Server, spawnServer, tempProject } from './testing';
+
+const START_TOGETHER = path.join(__dirname, 'testing-start-together.ts');
+
+/** Servers that open their store at the same instant: each is loaded, then all are let go at once. */
+async function serveTogether(count: number, env: Record<string, string>): Promise<Server[]> {
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const servers = ports.map((port) => spawnServer(START_TOGETHER, env, port));
+  await Promise.all(servers.map((server) => server.printed('loaded')));
+  for (const server of servers) server.child.stdin!.write('go\n');
+  await Promise.all(servers.map((server) => server.printed('Lumora is running')));
+  return servers;
+}
 
 async function launchStatus(port: number): Promise<string> {
   const response = await fetch(
@@ -16,11 +29,22 @@ async function launchStatus(port: number): Promise<string> {
   return (await response.json()).result.status;
 }
 
-test('two servers started together on a new data folder both start', async () => {
-  const project = tempProject();
-  const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
-  const servers = await Promise.all([spawnServer(env), spawnServer(env)]);
-  for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+test('six servers opening one new data folder at the same instant all start; it is seeded once', async () => {
+  for (let round = 0; round < 3; round++) {
+    const project = tempProject();
+    const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
+    const servers = await serveTogether(6, env);
+    for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+    // Every line is read once the processes have ended.
+    await Promise.all(
+      servers.map(async ({ child }) => {
+        child.kill('SIGTERM');
+        await once(child, 'close');
+      }),
+    );
+    const seeded = servers.filter((server) => server.stderr().includes('"createdAndSeeded":true'));
+    assert.equal(seeded.length, 1);
+  }
 });
 
 const postgres = ENGINES.find((engine) => engine.name === 'PostgreSQL')!;
@@ -35,7 +59,7 @@ test(
       LUMORA_DIST_DIR: project.distDir,
       LUMORA_DATA_DIR: project.dataDir,
     };
-    const servers = await Promise.all([spawnServer(env), spawnServer(env)]);
+    const servers = await Promise.all([serve(env), serve(env)]);
     for (const { port } of servers) assert.equal(await launchStatus(port), '0');
 
     const switched = spawnSync(

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import pg from 'pg';
 
 import { LUMORA_APP_ID } from './seed/launch';
-import { freshPostgresDatabase, spawnServer, tempProject, TEST_POSTGRES_URL } from './testing';
+import { freshPostgresDatabase, serve, tempProject, TEST_POSTGRES_URL } from './testing';
 
 const LAUNCH = `/api/appConfig/get?app_id=${LUMORA_APP_ID}`;
 
@@ -48,7 +48,7 @@ test(
   async () => {
     const databaseUrl = await freshPostgresDatabase();
     const project = tempProject();
-    const server = await spawnServer({
+    const server = await serve({
       LUMORA_DATABASE_URL: databaseUrl,
       LUMORA_DIST_DIR: project.distDir,
       LUMORA_DATA_DIR: project.dataDir,
@@ -88,7 +88,7 @@ test(
     const [code] = await exited;
     assert.equal(code, 0);
     const messages = server
-      .log()
+      .stderr()
       .trim()
       .split('\n')
       .map((line) => (JSON.parse(line) as { msg: string }).msg);

@@ -2,7 +2,12 @@ import { startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { afterFirstPictures } from '../platform/after_first_pictures';
+import { takePlaceBeforeReload } from '../platform/code_loading';
 import { whenQuiet } from '../platform/idle';
+import { registerServiceWorker } from '../platform/service_worker';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { CommRouter } from '../routers/router/comm_router';
 import { PageStack } from '../platform/page_stack';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -46,6 +51,18 @@ class _mainMenuPageState extends ViewState {
   initState() {
     this._initData();
     this.addPostFrameCallback(this._buildHiddenTabs);
+    // Back where the user was when the app reloaded itself into a new build.
+    this.addPostFrameCallback(() => {
+      const place = takePlaceBeforeReload();
+      if (place) NavigatorUtils.push(this.context, place);
+    });
+    // Once the tab's first pictures are in: on a slow link nothing delays them.
+    this.addPostFrameCallback(() =>
+      afterFirstPictures(() => {
+        CommRouter.preloadScreens();
+        registerServiceWorker();
+      }),
+    );
     this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._isExit());
   }
 

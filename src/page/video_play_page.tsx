@@ -7,7 +7,7 @@ import { PageStack } from '../platform/page_stack';
 import { debugPrint } from '../utils/log_utils';
 import { isWebAddress } from '../utils/web_address';
 import { statefulView, ViewState } from '../utils/view_state';
-import { TPAppBar } from '../widget/app_bar';
+import { TopBars } from './ui/top_bars';
 
 export type VideoPlayPageProps = { url: string };
 
@@ -180,7 +180,7 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     const overlay = this._overlayController;
     return (
       <View style={styles.page}>
-        <TPAppBar title="" backgroundColor="transparent" elevation={0} isBack />
+        {TopBars.videoPlay()}
         <View style={styles.body}>
           {overlay === null && (
             <View style={styles.loading}>

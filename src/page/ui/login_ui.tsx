@@ -5,7 +5,7 @@ import type { BuildContext } from '../../platform/page_stack';
 import { getScreenSize } from '../../platform/screen_metrics';
 import { FontFamily, PxUtils, StringUtils } from '../../utils/res_utils';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import { TPAppBar } from '../../widget/app_bar';
+import { TopBars } from './top_bars';
 import { CommPasswordTextField } from '../../widget/comm_password_textfield';
 import { allowCharacters, CommTextField } from '../../widget/comm_textfield';
 import { CommWidget } from '../../widget/comm_widget';
@@ -51,7 +51,7 @@ export function buildAccountPage(
   return CommWidget.KeyBoardOnTouchDownWidget(
     context,
     <View style={styles.page}>
-      <TPAppBar title="" backgroundColor="#FFFFFF" elevation={0} isBack />
+      {TopBars.account()}
       {/* Taps that a control handles must not be spent on closing the keyboard. */}
       <ScrollView
         style={styles.scroll}
