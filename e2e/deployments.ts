@@ -61,6 +61,7 @@ const PROJECT_FILES = [
   'plugins',
   'public',
   'scripts',
+  'server',
   'src',
   'text-asset-transformer.js',
   'tsconfig.json',
