@@ -1,18 +1,26 @@
-import { startTransition, type ReactElement } from 'react';
+import { cloneElement, startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { whenQuiet } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
+import { lazyPage } from '../routers/lazy_page';
+import { debugPrint } from '../utils/log_utils';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 import { SimpleButton } from '../widget/simple_button';
 import { HomePage } from './home_page';
-import { LookPage } from './look_page';
-import { MyPage } from './my_page';
-import { ShiPingPage } from './shi_ping_page';
+
+// The tabs after home: the first screen does not draw them, so their code comes afterwards.
+const loadHiddenTabs = () => import('./hidden_tabs');
+const HIDDEN_TABS = [
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.ShiPingPage)),
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.LookPage)),
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.MyPage)),
+];
+const [ShiPingPage, LookPage, MyPage] = HIDDEN_TABS;
 
 const SELECTED_COLOR = '#FF911C';
 const UNSELECTED_COLOR = '#767C8F';
@@ -42,6 +50,8 @@ class _mainMenuPageState extends ViewState {
    * A built page stays built.
    */
   private _built = [true, false, false, false];
+  /** Per tab: whether its code is here (home's always is). */
+  private _codeLoaded = [true, false, false, false];
 
   initState() {
     this._initData();
@@ -67,7 +77,18 @@ class _mainMenuPageState extends ViewState {
     ]);
   }
 
+  /** Fetches the code of the hidden tabs, then builds them. */
   private readonly _buildHiddenTabs = () => {
+    whenQuiet(() => {
+      if (!this.mounted) return;
+      // A tab whose code did not come is built all the same: it asks again when it is opened.
+      void Promise.allSettled(HIDDEN_TABS.map((_, i) => this._loadTabCode(i + 1))).then(
+        this._buildNextHiddenTab,
+      );
+    });
+  };
+
+  private readonly _buildNextHiddenTab = () => {
     whenQuiet(() => {
       const next = this._built.indexOf(false);
       if (next < 0 || !this.mounted) return;
@@ -77,9 +98,25 @@ class _mainMenuPageState extends ViewState {
           this._built[next] = true;
         }),
       );
-      this._buildHiddenTabs();
+      this._buildNextHiddenTab();
     });
   };
+
+  /** Loads a hidden tab's code (again, after a failure); the tab draws once it is here. */
+  private _loadTabCode(index: number): Promise<void> {
+    return HIDDEN_TABS[index - 1].load().then(
+      () => {
+        if (this._codeLoaded[index]) return;
+        this._codeLoaded[index] = true;
+        // A built tab that had no code draws now (a new element: the same one is not redrawn).
+        if (!this._built[index] || !this.mounted) return;
+        this.setState(() => {
+          this._pageList[index] = cloneElement(this._pageList[index]);
+        });
+      },
+      (error: unknown) => debugPrint(String(error)),
+    );
+  }
 
   _getTabIcon(index: number): ReactElement {
     return this._tabImages[index][index === this._currentIndex ? 1 : 0];
@@ -110,6 +147,7 @@ class _mainMenuPageState extends ViewState {
       this._currentIndex = index;
       this._built[index] = true;
     });
+    if (!this._codeLoaded[index]) void this._loadTabCode(index);
   }
 
   private _buildBarItem(index: number) {
