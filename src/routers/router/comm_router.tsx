@@ -5,25 +5,23 @@ import { firstParam } from '../query';
 import type { IRouterProvider } from '../router_init';
 
 // The screens import this table for its path constants, so the table loads them lazily.
-const CommUrlPage = lazyPage(() => import('../../page/comm_url_page').then((m) => m.CommUrlPage));
+const CommUrlPage = lazyPage(() => import('../../page/web_pages').then((m) => m.CommUrlPage));
 const AdvertiseUrlPage = lazyPage(() =>
-  import('../../page/advertise_url_page').then((m) => m.AdvertiseUrlPage),
+  import('../../page/web_pages').then((m) => m.AdvertiseUrlPage),
 );
 const SplashPage = lazyPage(() => import('../../page/splash_page').then((m) => m.SplashPage));
 const SplashPrePage = lazyPage(() =>
   import('../../page/splash_pre_page').then((m) => m.SplashPrePage),
 );
-const LoginPage = lazyPage(() => import('../../page/login_page').then((m) => m.LoginPage));
-const RegisterPage = lazyPage(() => import('../../page/register_page').then((m) => m.RegisterPage));
+const LoginPage = lazyPage(() => import('../../page/form_pages').then((m) => m.LoginPage));
+const RegisterPage = lazyPage(() => import('../../page/form_pages').then((m) => m.RegisterPage));
 const MainMenuPage = lazyPage(() =>
   import('../../page/main_menu_page').then((m) => m.MainMenuPage),
 );
 const VideoPlayPage = lazyPage(() =>
   import('../../page/video_play_page').then((m) => m.VideoPlayPage),
 );
-const FeedBackPage = lazyPage(() =>
-  import('../../page/feed_back_page').then((m) => m.FeedBackPage),
-);
+const FeedBackPage = lazyPage(() => import('../../page/form_pages').then((m) => m.FeedBackPage));
 
 export class CommRouter implements IRouterProvider {
   static readonly splashPrePage = '/SplashPrePage';
