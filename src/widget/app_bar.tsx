@@ -1,10 +1,10 @@
 // The one top bar of the app: a centred one-line title, an optional back button on the
 // left, and the dark status-bar style while it is on screen.
-import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageStack } from '../platform/page_stack';
+import { StatusBar, type StatusBarStyle } from '../platform/status_bar';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
