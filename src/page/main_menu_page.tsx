@@ -1,9 +1,9 @@
 import { cloneElement, startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { whenQuiet } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
+import { SafeEdgeView } from '../platform/safe_edge_view';
 import { lazyPage } from '../routers/lazy_page';
 import { debugPrint } from '../utils/log_utils';
 import { ImageUtils } from '../utils/image_utils';
@@ -186,11 +186,11 @@ class _mainMenuPageState extends ViewState {
             </View>
           ))}
         </View>
-        <SafeAreaView edges={['bottom']} style={styles.bar}>
+        <SafeEdgeView edge="bottom" style={styles.bar}>
           <View style={[styles.items, { height: BAR_HEIGHT }]} accessibilityRole="tablist">
             {this._appBarTitles.map((_title, index) => this._buildBarItem(index))}
           </View>
-        </SafeAreaView>
+        </SafeEdgeView>
       </View>
     );
   }
