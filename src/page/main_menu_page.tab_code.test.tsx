@@ -4,6 +4,13 @@ import { MainMenuPage } from './main_menu_page';
 
 // The code of the tabs after home comes in a script of its own, which may fail to come.
 let mockCodeArrives = true;
+let mockCodeAsked = 0;
+jest.mock('../utils/feed_tab_state', () => {
+  let show = () => {};
+  const firstFeedAnswerShown = new Promise<void>((resolve) => (show = resolve));
+  return { firstFeedAnswerShown, showFirstAnswer: () => show() };
+});
+const { showFirstAnswer } = jest.requireMock('../utils/feed_tab_state');
 function mockTab(text: string) {
   const { Text: Label } = require('react-native');
   return function Tab() {
@@ -11,6 +18,7 @@ function mockTab(text: string) {
   };
 }
 jest.mock('./hidden_tabs', () => {
+  mockCodeAsked += 1;
   if (!mockCodeArrives) throw new Error('The tabs script did not come');
   return {
     ShiPingPage: mockTab('video tab'),
@@ -32,10 +40,15 @@ beforeEach(() => {
 });
 
 describe('MainMenuPage tabs whose code comes later', () => {
-  it('asks again on the next tap when the code did not come, and then draws the tab', async () => {
+  it('asks for the code once home has shown its first answer, again on a tap if it did not come', async () => {
     mockCodeArrives = false;
     openMainMenu();
     await settle();
+    // The first screen's request goes first.
+    expect(mockCodeAsked).toBe(0);
+    showFirstAnswer();
+    await settle();
+    expect(mockCodeAsked).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('tab', { name: '视频' }));
     await settle();
     expect(screen.queryByText('video tab', { includeHiddenElements: true })).toBeNull();

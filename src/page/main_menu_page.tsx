@@ -5,6 +5,7 @@ import { whenQuiet } from '../platform/idle';
 import { PageStack } from '../platform/page_stack';
 import { SafeEdgeView } from '../platform/safe_edge_view';
 import { lazyPage } from '../routers/lazy_page';
+import { firstFeedAnswerShown } from '../utils/feed_tab_state';
 import { debugPrint } from '../utils/log_utils';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
@@ -77,8 +78,9 @@ class _mainMenuPageState extends ViewState {
     ]);
   }
 
-  /** Fetches the code of the hidden tabs, then builds them. */
-  private readonly _buildHiddenTabs = () => {
+  /** Fetches the code of the hidden tabs once the home tab shows its answer, then builds them. */
+  private readonly _buildHiddenTabs = async () => {
+    await firstFeedAnswerShown;
     whenQuiet(() => {
       if (!this.mounted) return;
       // A tab whose code did not come is built all the same: it asks again when it is opened.
