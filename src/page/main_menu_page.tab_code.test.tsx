@@ -52,10 +52,13 @@ describe('MainMenuPage tabs whose code comes later', () => {
     fireEvent.press(screen.getByRole('tab', { name: '视频' }));
     await settle();
     expect(screen.queryByText('video tab', { includeHiddenElements: true })).toBeNull();
+    // Not a blank tab meanwhile: its top bar.
+    expect(screen.getByRole('header', { name: '视频' })).toBeTruthy();
 
     mockCodeArrives = true;
     fireEvent.press(screen.getByRole('tab', { name: '视频' }));
     expect(await screen.findByText('video tab')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '视频' })).toBeNull();
     // The other tabs, built meanwhile without their code, draw once they are opened.
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     expect(await screen.findByText('mine tab')).toBeTruthy();

@@ -11,6 +11,7 @@ import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { TPAppBar } from '../widget/app_bar';
 import { SimpleButton } from '../widget/simple_button';
 import { HomePage } from './home_page';
 
@@ -94,6 +95,8 @@ class _mainMenuPageState extends ViewState {
     whenQuiet(() => {
       const next = this._built.indexOf(false);
       if (next < 0 || !this.mounted) return;
+      // Code that did not come is asked for again, and the tab's bar goes once it is here.
+      if (!this._codeLoaded[next]) void this._loadTabCode(next);
       // A transition: the home tab's answer, arriving meanwhile, is handled first.
       startTransition(() =>
         this.setState(() => {
@@ -132,6 +135,24 @@ class _mainMenuPageState extends ViewState {
           {this._appBarTitles[index]}
         </Text>
       </View>
+    );
+  }
+
+  /** A tab whose code has not come yet shows its top bar meanwhile; the rest comes with the code. */
+  _buildTabPage(index: number, page: ReactElement): ReactElement {
+    // The page keeps its place when the bar goes, so it is never built twice.
+    return (
+      <>
+        {this._codeLoaded[index] ? null : (
+          <TPAppBar
+            title={this._appBarTitles[index]}
+            backgroundColor="#FFFFFF"
+            elevation={0}
+            isBack={false}
+          />
+        )}
+        {page}
+      </>
     );
   }
 
@@ -184,7 +205,7 @@ class _mainMenuPageState extends ViewState {
               testID={`tab-page-${index}`}
               style={[styles.tabPage, index !== this._currentIndex && styles.hidden]}
             >
-              {this._built[index] ? page : null}
+              {this._built[index] ? this._buildTabPage(index, page) : null}
             </View>
           ))}
         </View>
