@@ -10,10 +10,13 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'h
 config.transformer.upstreamTransformerPath = config.transformerPath;
 config.transformerPath = require.resolve('./text-asset-transformer.js');
 
-// A second compression pass: the same code in fewer bytes.
+// A second compression pass: the same code in fewer bytes. Text as UTF-8 rather than \u
+// escapes: a Chinese character is then three bytes instead of six (the scripts are served,
+// and their page declared, as UTF-8).
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
 // The EXPO_PUBLIC_… settings are written into the transformed code, but Metro's transform cache

@@ -1,3 +1,6 @@
+// Installs the `expo` global whose classes expo-video's web player extends (a tree-shaken web
+// build keeps it only when asked for); first, as the player's module needs it when it runs.
+import 'expo-modules-core';
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

@@ -8,22 +8,22 @@ import type { IRouterProvider } from '../router_init';
 // The screens import this table for its path constants, so the table loads them lazily. Until a
 // screen's code has come, its top bar is drawn (see TopBars).
 const CommUrlPage = lazyPage(
-  () => import('../../page/comm_url_page').then((m) => m.CommUrlPage),
+  () => import('../../page/web_pages').then((m) => m.CommUrlPage),
   TopBars.webPage,
 );
 const AdvertiseUrlPage = lazyPage(() =>
-  import('../../page/advertise_url_page').then((m) => m.AdvertiseUrlPage),
+  import('../../page/web_pages').then((m) => m.AdvertiseUrlPage),
 );
 const SplashPage = lazyPage(() => import('../../page/splash_page').then((m) => m.SplashPage));
 const SplashPrePage = lazyPage(() =>
   import('../../page/splash_pre_page').then((m) => m.SplashPrePage),
 );
 const LoginPage = lazyPage(
-  () => import('../../page/login_page').then((m) => m.LoginPage),
+  () => import('../../page/form_pages').then((m) => m.LoginPage),
   TopBars.account,
 );
 const RegisterPage = lazyPage(
-  () => import('../../page/register_page').then((m) => m.RegisterPage),
+  () => import('../../page/form_pages').then((m) => m.RegisterPage),
   TopBars.account,
 );
 const MainMenuPage = lazyPage(() =>
@@ -34,7 +34,7 @@ const VideoPlayPage = lazyPage(
   TopBars.videoPlay,
 );
 const FeedBackPage = lazyPage(
-  () => import('../../page/feed_back_page').then((m) => m.FeedBackPage),
+  () => import('../../page/form_pages').then((m) => m.FeedBackPage),
   TopBars.feedBack,
 );
 
