@@ -1,7 +1,4 @@
 import { registerRootComponent } from 'expo';
-// Installs the `expo` global whose classes expo modules' web code extends (expo-video's player):
-// a tree-shaken web build keeps it only when asked for.
-import 'expo-modules-core';
 
 import { main } from './src/main';
 import { AppRoot } from './src/platform/app_root';

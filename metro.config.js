@@ -1,5 +1,6 @@
 // Files under assets/ that the app reads as text (the reading list, the privacy
 // agreement) become modules that export their raw text; see text-asset-transformer.js.
+const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,10 +10,23 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'h
 config.transformer.upstreamTransformerPath = config.transformerPath;
 config.transformerPath = require.resolve('./text-asset-transformer.js');
 
-// A second compression pass: the same code in fewer bytes.
+// A second compression pass: the same code in fewer bytes. Text as UTF-8 rather than \u
+// escapes: a Chinese character is then three bytes instead of six (the scripts are served,
+// and their page declared, as UTF-8).
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
+
+// The EXPO_PUBLIC_… settings are written into the transformed code, but Metro's transform cache
+// (in the temporary folder, shared by every checkout on the machine) is not keyed on them: they
+// are made part of its key, so a build always carries the settings it was given.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

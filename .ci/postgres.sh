@@ -2,7 +2,9 @@
 # unprivileged user. Sourced by .ci/run:  pg_start; ...; pg_stop
 # Sets LUMORA_DATABASE_URL for what runs after pg_start. Debian's postgresql must be installed.
 
-PG_PORT="${LUMORA_TEST_PG_PORT:-55432}"
+# Below the kernel's ephemeral range (32768 and up here): a client socket retrying its connection
+# while PostgreSQL is down could otherwise take the port and keep PostgreSQL from starting again.
+PG_PORT="${LUMORA_TEST_PG_PORT:-25432}"
 
 pg_bin() {
   local dir
@@ -21,8 +23,13 @@ pg_as_owner() {
 }
 
 pg_start() {
-  local bin
-  bin="$(pg_bin)"
+  local bin low high
+  if read -r low high </proc/sys/net/ipv4/ip_local_port_range 2>/dev/null \
+    && [ "$PG_PORT" -ge "$low" ] && [ "$PG_PORT" -le "$high" ]; then
+    echo "PostgreSQL test port $PG_PORT is inside the ephemeral port range ($low-$high); set LUMORA_TEST_PG_PORT below $low" >&2
+    return 1
+  fi
+  bin="$(pg_bin)" || return 1
   PG_DIR="$(mktemp -d /tmp/lumora-pg.XXXXXX)"
   [ "$(id -u)" -eq 0 ] && chown postgres "$PG_DIR"
   pg_as_owner "'$bin/initdb' -D '$PG_DIR/data' -U lumora --auth=trust -E UTF8 --no-locale" >"$PG_DIR.log" 2>&1 \

@@ -1,4 +1,5 @@
-// The part of autocannon's API the server benchmarks use (the package ships no types).
+// The part of autocannon's API the server benchmarks and the deployment test use (the package
+// ships no types).
 declare module 'autocannon' {
   interface Stats {
     average: number;
@@ -8,19 +9,30 @@ declare module 'autocannon' {
   export interface Result {
     requests: Stats;
     latency: Stats;
+    '2xx': number;
     non2xx: number;
     errors: number;
     timeouts: number;
   }
   interface Request {
     path: string;
+    method?: 'GET';
     onResponse?: (status: number) => void;
+  }
+  /** The run in progress; it settles with the figures once done or stopped. */
+  interface Instance extends Promise<Result> {
+    stop(): void;
   }
   function autocannon(options: {
     url: string;
     connections: number;
-    duration: number;
+    /** Seconds; or `amount`, a number of requests. */
+    duration?: number;
+    amount?: number;
+    /** Requests per second over all connections. */
+    overallRate?: number;
+    tlsOptions?: import('node:tls').ConnectionOptions;
     requests?: Request[];
-  }): Promise<Result>;
+  }): Instance;
   export default autocannon;
 }

@@ -1,6 +1,11 @@
 import type { Locator, Page, Response } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { expect, fingerOn, openApp, test } from './fixtures';
+import { startLocalServer } from './local-server';
 
 type NewsItem = { title: string; url: string };
 type VideoItem = { title: string; mp4: string };
@@ -161,7 +166,7 @@ test('a news address with "&", "?", "=" and Chinese reaches the web page screen 
   await expect(page.locator('iframe')).toHaveAttribute('src', item!.url);
 });
 
-test('a news row is a button: highlighted while pressed, a pull begun on it opens nothing, Enter opens it', async ({
+test('a news row is a button: highlighted while pressed, a pull begun on it opens nothing, Space and Enter open it', async ({
   page,
 }) => {
   const one = await openHome(page);
@@ -190,9 +195,13 @@ test('a news row is a button: highlighted while pressed, a pull begun on it open
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect.poll(highlighted).toBe(false);
 
-  await first.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.locator('iframe:visible')).toHaveAttribute('src', one[0].url);
+  for (const key of ['Space', 'Enter']) {
+    await first.focus();
+    await page.keyboard.press(key);
+    await expect(page.locator('iframe:visible')).toHaveAttribute('src', one[0].url);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  }
 });
 
 test('the video grid has two columns and a tap opens the player with the exact address', async ({
@@ -290,3 +299,78 @@ test.describe('in a desktop browser', () => {
     });
   }
 });
+/** Pulls the home list down until the pull has sent one request for page 1. */
+async function pullToRefreshOnce(page: Page, tab: Locator) {
+  let asked = false;
+  const listen = (r: { url(): string }) => {
+    if (NEWS.exec(r.url())?.[1] === '1') asked = true;
+  };
+  page.on('request', listen);
+  // The list learns it is at the top from scroll events that may still be on their way.
+  await expect
+    .poll(async () => {
+      await dragDown(page, tab);
+      return asked;
+    })
+    .toBe(true);
+  page.off('request', listen);
+}
+
+test('a publish with the content tool shows after one pull; with the service stopped a pull leaves the list empty', async ({
+  page,
+}) => {
+  const server = await startLocalServer();
+  let running = true;
+  try {
+    const pageOne = answerTo(page, NEWS, 1);
+    await page.goto(`${server.baseUrl}/`, { waitUntil: 'commit' });
+    const one = (await (await pageOne).json()).data.list as NewsItem[];
+    const tab = homeTab(page);
+    await expect(row(tab, one[0].title)).toBeVisible();
+
+    const published = {
+      ...JSON.parse(exportedNews(server.dataDir)).data.list[0],
+      id: 9100,
+      title: '刚刚发布的头条',
+      date: '2099-12-31 08:00:00',
+      url: '/articles/news-9100.html',
+    };
+    const file = path.join(server.dataDir, 'published.json');
+    writeFileSync(file, JSON.stringify([published]));
+    const tool = contentTool(['import', 'news', file, '--append', `--data-dir=${server.dataDir}`]);
+    expect(tool.status, tool.stderr).toBe(0);
+    // The server serves a publish within a few seconds; asked here, not from the page.
+    const signed = `${server.baseUrl}/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, { page: '1' })}`;
+    await expect
+      .poll(async () => (await (await fetch(signed)).json()).data.list[0].title, {
+        timeout: 15_000,
+      })
+      .toBe(published.title);
+
+    await pullToRefreshOnce(page, tab);
+    await expect(row(tab, published.title)).toBeVisible();
+    await expect(row(tab, one[0].title)).toBeVisible();
+
+    await server.close();
+    running = false;
+    await pullToRefreshOnce(page, tab);
+    await expect(row(tab, published.title)).toHaveCount(0);
+    await expect(row(tab, one[0].title)).toHaveCount(0);
+    await expect(tab.getByRole('button', { name: '轮播图1', exact: true })).toBeVisible();
+  } finally {
+    if (running) await server.close();
+  }
+});
+
+function contentTool(args: string[]) {
+  return spawnSync('npm', ['run', '--silent', 'content', '--', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, LUMORA_DATABASE_URL: '' },
+  });
+}
+
+function exportedNews(dataDir: string): string {
+  const result = contentTool(['export', 'news', `--data-dir=${dataDir}`]);
+  expect(result.status, result.stderr).toBe(0);
+  return result.stdout;
+}

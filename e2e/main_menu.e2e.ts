@@ -26,11 +26,21 @@ async function expectSelectedTab(page: Page, selected: number) {
 
 const exitHint = (page: Page) => page.getByText('再按一次退出', { exact: true });
 
-test('tabs switch and their labels turn orange and grey', async ({ page }) => {
+test('tabs switch on a tap, Enter or Space and their labels turn orange and grey', async ({
+  page,
+}) => {
   await openMainMenu(page);
   await expectSelectedTab(page, 0);
   for (const index of [1, 2, 3, 0]) {
     await page.getByRole('tab', { name: TABS[index] }).click();
+    await expectSelectedTab(page, index);
+  }
+  for (const [index, key] of [
+    [1, 'Enter'],
+    [2, 'Space'],
+  ] as const) {
+    await page.getByRole('tab', { name: TABS[index] }).focus();
+    await page.keyboard.press(key);
     await expectSelectedTab(page, index);
   }
 });
@@ -142,4 +152,22 @@ test('the carousel slides one banner on its first automatic move after a tab swi
   );
   expect(moved.travelled).toBeGreaterThan(0);
   expect(moved.travelled).toBeLessThanOrEqual(moved.width + 1);
+});
+
+test.describe('in a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('the app stands in a centred column of a large phone’s width, the window’s height', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    const tabBar = (await page.getByRole('tablist').boundingBox())!;
+    expect(tabBar).toMatchObject({ x: (1280 - 430) / 2, width: 430 });
+    expect(tabBar.y + tabBar.height).toBe(800);
+  });
 });

@@ -38,6 +38,8 @@ test('every script of a cold start asks the browser to compile it while it downl
   });
   await openApp(page);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The hidden tabs' script comes once the home tab has drawn its answer.
+  await page.waitForLoadState('networkidle');
   expect(scripts.length).toBeGreaterThanOrEqual(3);
   for (const [url, code] of await Promise.all(scripts)) {
     expect(code.split('\n', 1)[0], url).toBe('//# allFunctionsCalledOnLoad');

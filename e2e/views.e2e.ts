@@ -23,21 +23,31 @@ test('packaged icons come with the pixels of the screen’s density, at their ow
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   const tabIcon = page.getByTestId('assets/images/index_selected.png');
   await expect(tabIcon).toBeVisible();
-  // Every packaged PNG on screen, by the file it shows and the box it is drawn in.
-  const icons = await page.evaluate(() =>
-    [...document.images]
-      .filter((image) => /\/assets\/.*\.png$/.test(image.src) && image.complete)
-      .map((image) => {
-        const box = image.getBoundingClientRect();
-        return {
-          file: image.src.split('/').pop(),
-          pixels: image.naturalWidth,
-          needed: box.width * window.devicePixelRatio,
-          width: box.width,
-        };
-      })
-      .filter((icon) => icon.width > 0),
-  );
+  // Every packaged PNG on screen, by the file it shows and the box it is drawn in, read once
+  // all of them have loaded (an image still loading has no pixels yet).
+  const onScreen = () =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((image) => /\/assets\/.*\.png$/.test(image.src))
+        .map((image) => {
+          const box = image.getBoundingClientRect();
+          return {
+            file: image.src.split('/').pop(),
+            loaded: image.complete,
+            pixels: image.naturalWidth,
+            needed: box.width * window.devicePixelRatio,
+            width: box.width,
+          };
+        })
+        .filter((icon) => icon.width > 0),
+    );
+  let icons = await onScreen();
+  await expect
+    .poll(async () => {
+      icons = await onScreen();
+      return icons.every((icon) => icon.loaded);
+    })
+    .toBe(true);
   expect(icons.map((icon) => icon.file)).toContainEqual(
     expect.stringMatching(/^index_selected\.[0-9a-f]+@3x\.png$/),
   );

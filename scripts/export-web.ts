@@ -1,7 +1,7 @@
-// npm run export:web: the production web build in dist/.
+// npm run export:web: the production web build, served from dist/ (or LUMORA_DIST_DIR).
 import { exportWebApp } from './web-build';
 
-exportWebApp('dist', { show: true }).catch((error: unknown) => {
+exportWebApp(process.env.LUMORA_DIST_DIR || 'dist', { show: true }).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,13 +1,16 @@
 // The web app's production build: Expo's export with tree shaking (leaving out every export
 // the web app never uses; the phone bundles are exported without it), then the entry script
-// split in two, the scripts listed for the page's own loader, and every script marked for
-// eager compilation.
+// split in two, the scripts listed for the page's own loader, every script marked for eager
+// compilation, and the service worker made from the result; then the build goes live.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
+import { missingFromBuild } from '../server/build-check';
 import { splitEntryScript } from './entry-split';
+import { writeServiceWorker } from './service-worker';
+import { deployBuild, newBuildDir } from './web-deploy';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -85,10 +88,27 @@ function writePageScripts(distDir: string): void {
   writeFileSync(file, page);
 }
 
-/** Exports the web app into `outDir`; `show` passes Expo's progress through to this terminal. */
+/**
+ * Exports the web app and makes it the build served from `outDir` (see web-deploy.ts); `show`
+ * passes Expo's progress through to this terminal.
+ */
 export async function exportWebApp(
   outDir: string,
   { sourceMaps = false, show = false } = {},
+): Promise<void> {
+  const buildDir = newBuildDir(outDir);
+  try {
+    await exportInto(buildDir, { sourceMaps, show });
+  } catch (error) {
+    rmSync(buildDir, { recursive: true, force: true });
+    throw error;
+  }
+  deployBuild(outDir, buildDir);
+}
+
+async function exportInto(
+  outDir: string,
+  { sourceMaps, show }: { sourceMaps: boolean; show: boolean },
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
@@ -106,4 +126,15 @@ export async function exportWebApp(
   if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
   writePageScripts(outDir);
   addCompileHints(outDir);
+  assertSignsCarried(outDir);
+  await writeServiceWorker(outDir);
+}
+
+/** The build must hold the sign values it was given (a stale transform cache would not). */
+function assertSignsCarried(outDir: string): void {
+  const given = Object.entries(process.env)
+    .filter(([name, value]) => /^EXPO_PUBLIC_\w+_SIGN$/.test(name) && value)
+    .map(([, value]) => value!);
+  const missing = missingFromBuild(outDir, given);
+  if (missing.length > 0) throw new Error(`The build lacks the given signs ${missing.join(', ')}`);
 }

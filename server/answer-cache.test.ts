@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { test } from 'node:test';
 
 import { buildServer } from './app';
@@ -84,8 +86,123 @@ test('a repeated feed request answered from memory still has its own log line', 
     const answered = lines
       .filter((line) => line.msg === 'request')
       .map(({ method, url, status }) => ({ method, url, status }));
-    const line = { method: 'GET', url: NEWS_ONE.replace(/sign=[0-9a-f]+/, 'sign=***'), status: 200 };
+    const line = {
+      method: 'GET',
+      url: NEWS_ONE.replace(/sign=[0-9a-f]+/, 'sign=***'),
+      status: 200,
+    };
     assert.deepEqual(answered, [line, line, line]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a scheme forwarded by the trusted proxy neither leaks into nor takes answers of the other scheme', async () => {
+  // Each order: the first answer of one kind is remembered before the other kind is asked.
+  const orders = [
+    ['https', undefined, 'https'],
+    [undefined, 'https', undefined],
+  ];
+  for (const trustedProxies of [new Set(['127.0.0.1']), new Set<string>()]) {
+    for (const protos of orders) {
+      const app = await buildServer({ ...tempProject(), trustedProxies });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      try {
+        for (const proto of protos) {
+          const headers: Record<string, string> = { host: 'one.test:1' };
+          if (proto) headers['x-forwarded-proto'] = proto;
+          const { body } = await request(port, headers);
+          const secure = proto === 'https' && trustedProxies.size > 0;
+          const [base, other] = secure ? ['https://', 'http://'] : ['http://', 'https://'];
+          assert.ok(body.includes(`${base}one.test:1/`), `${proto}: ${body.slice(0, 300)}`);
+          assert.ok(!body.includes(other), `${proto}: ${body.slice(0, 300)}`);
+        }
+      } finally {
+        await app.close();
+      }
+    }
+  }
+});
+
+test('a feed request naming the validator it holds gets 304 on every road, until content changes', async () => {
+  const project = tempProject();
+  const app = await buildServer({ ...project, contentPollMs: 50 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const host = { host: 'one.test:1' };
+  try {
+    // The first request is the framework's, the repeats the answer cache's.
+    const first = await request(port, { ...host, 'if-none-match': '"not-this-one"' });
+    assert.equal(first.status, 200);
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^"[\w-]{20,}"$/);
+    assert.equal(first.headers['cache-control'], 'public, max-age=0, must-revalidate, s-maxage=10');
+    for (const ifNoneMatch of [etag, `"other", W/${etag}`, '*']) {
+      const again = await request(port, { ...host, 'if-none-match': ifNoneMatch });
+      assert.equal(again.status, 304, ifNoneMatch);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, etag);
+      assert.equal(again.headers['cache-control'], first.headers['cache-control']);
+      assert.equal(again.headers.vary, 'Host');
+    }
+    const fresh = await buildServer({ ...project });
+    try {
+      const response = await fresh.inject({
+        url: NEWS_ONE,
+        headers: { ...host, 'if-none-match': etag },
+      });
+      assert.equal(response.statusCode, 304, 'the framework road');
+      assert.equal(response.body, '');
+      assert.equal(response.headers.etag, etag);
+    } finally {
+      await fresh.close();
+    }
+    // Over HTTP a first request takes the feed road in front of the framework.
+    const another = await buildServer({ ...project });
+    try {
+      await another.listen({ port: 0, host: '127.0.0.1' });
+      const anotherPort = (another.server.address() as { port: number }).port;
+      const firstThere = await request(anotherPort, { ...host, 'if-none-match': etag });
+      assert.equal(firstThere.status, 304, 'the feed road');
+      assert.equal(firstThere.body, '');
+      assert.equal(firstThere.headers.etag, etag);
+      assert.equal(firstThere.headers['cache-control'], first.headers['cache-control']);
+    } finally {
+      await another.close();
+    }
+
+    const publisher = await openStore(project);
+    const item = { ...SEED_ROWS.news[0], id: 778, title: '再次发布', date: '2099-01-01 00:00:00' };
+    await publisher.writeRows('news', [item], true);
+    await publisher.close();
+    let changed = await request(port, { ...host, 'if-none-match': etag });
+    for (let attempt = 0; attempt < 200 && changed.status === 304; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      changed = await request(port, { ...host, 'if-none-match': etag });
+    }
+    assert.equal(changed.status, 200);
+    assert.ok(changed.body.includes(item.title));
+    assert.notEqual(changed.headers.etag, etag);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a remembered answer is not handed to a request without exactly one Host', async () => {
+  const app = await buildServer({ ...tempProject(), publicBaseUrl: 'http://public.test' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  try {
+    assert.equal((await request(port, { host: 'one.test:1' })).status, 200);
+    for (const hosts of ['', 'Host: a.test\r\nHost: b.test\r\n']) {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+      socket.write(`GET ${NEWS_ONE} HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`);
+      await once(socket, 'close');
+      assert.match(answer, /^HTTP\/1.1 400 /, hosts);
+    }
   } finally {
     await app.close();
   }

@@ -1,12 +1,13 @@
 import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import net from 'node:net';
+import fc from 'fast-check';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { MAX_URL_LENGTH } from './app';
+import { MAX_URL_LENGTH } from './http-edges';
 import { mediaVideosDir } from './paths';
 import { LUMORA_APP_ID, LAUNCH_KEYS } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
@@ -42,6 +43,17 @@ function assertItemKinds(item: Record<string, unknown>, keys: string[], integers
     if (integers.includes(key)) assert.ok(Number.isInteger(item[key]), `${key} is an integer`);
     else assert.equal(typeof item[key], 'string', `${key} is a string`);
   }
+}
+
+/** Everything a server at `port` writes back to `request` sent as raw bytes, until it closes. */
+async function rawAnswer(port: number, request: string): Promise<string> {
+  const socket = net.connect(port, '127.0.0.1');
+  let answer = '';
+  socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+  socket.on('error', () => {});
+  socket.write(request);
+  await once(socket, 'close');
+  return answer;
 }
 
 function assertJsonError(
@@ -188,6 +200,13 @@ describe('news and video pages', async () => {
       'a sign in capitals',
       signed.replace(/sign=(\w+)/, (_match, sign: string) => `sign=${sign.toUpperCase()}`),
     ],
+    [
+      'a sign wrong only in its last character',
+      signed.replace(/sign=(\w+)/, (_match, sign: string) => {
+        const last = sign.at(-1) === '0' ? '1' : '0';
+        return `sign=${sign.slice(0, -1)}${last}`;
+      }),
+    ],
     ['a sign for other values', signed.replace('page=1', 'page=2')],
     ['an added value', `${signed}&extra=1`],
     ['an added value named like a prototype', `${signed}&__proto__=1`],
@@ -321,6 +340,82 @@ describe('media and the web app', async () => {
     assert.equal(tail.rawPayload.length, 10);
   });
 
+  test('a Range is answered with exactly the bytes it names, the whole file, or 416, never a guess', async () => {
+    const bytes = readFileSync(path.join(mediaVideosDir, 'colors.mp4'));
+    const size = bytes.length;
+    // [Range, status, first and last byte of a 206]
+    const cases: [string, number, [number, number]?][] = [
+      [`bytes=-${size + 100}`, 206, [0, size - 1]],
+      [`bytes=-${size}`, 206, [0, size - 1]],
+      ['bytes=-5', 206, [size - 5, size - 1]],
+      ['bytes=0.5-1.5', 200],
+      ['bytes=0x0-0x10', 200],
+      ['bytes=-5-10', 200],
+      ['bytes=+1-2', 200],
+      ['bytes=1e1-20', 200],
+      ['bytes=', 200],
+      ['bytes=-', 200],
+      ['items=0-1', 200],
+      ['bytes=5-2', 416],
+      ['bytes=-0', 416],
+      [`bytes=${size}-`, 416],
+      ['BYTES=2-3', 200],
+    ];
+    for (const [range, status, part] of cases) {
+      const response = await app.inject({ url: '/media/videos/colors.mp4', headers: { range } });
+      assert.equal(response.statusCode, status, range);
+      if (status === 200) assert.ok(response.rawPayload.equals(bytes), range);
+      if (part) {
+        assert.equal(response.headers['content-range'], `bytes ${part[0]}-${part[1]}/${size}`);
+        assert.ok(response.rawPayload.equals(bytes.subarray(part[0], part[1] + 1)), range);
+      }
+    }
+  });
+
+  test('every Range header gets 206 with bytes inside the file, the whole file, or 416', async () => {
+    const bytes = readFileSync(path.join(mediaVideosDir, 'colors.mp4'));
+    const size = bytes.length;
+    const number = fc.oneof(
+      fc.nat({ max: size + 10 }).map(String),
+      fc.constantFrom('0', String(size - 1), String(size), '99999999999999999999', '00', '1e3'),
+    );
+    const token = fc.oneof(
+      { weight: 4, arbitrary: number },
+      { weight: 4, arbitrary: fc.constantFrom('-', ',', ' ', '.', '0x', '+', ';') },
+      { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 3 }) },
+    );
+    const header = fc.tuple(
+      fc.constantFrom('bytes=', 'bytes=', 'bytes=', 'BYTES=', 'bytes ', 'items=', ''),
+      fc.array(token, { maxLength: 7 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(header, async ([unit, tokens]) => {
+        const range = unit + tokens.join('');
+        const response = await app.inject({
+          url: '/media/videos/colors.mp4',
+          headers: { range },
+        });
+        assert.ok(
+          [200, 206, 416].includes(response.statusCode),
+          `${range}: ${response.statusCode}`,
+        );
+        if (response.statusCode === 200) assert.ok(response.rawPayload.equals(bytes), range);
+        if (response.statusCode === 206) {
+          const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(
+            String(response.headers['content-range']),
+          );
+          assert.ok(match, range);
+          const [first, last, total] = match.slice(1).map(Number);
+          assert.ok(first <= last && last < size && total === size, range);
+          assert.ok(response.rawPayload.equals(bytes.subarray(first, last + 1)), range);
+          // Only a range that names those bytes exactly: digits, one dash, nothing guessed.
+          assert.match(range, /^bytes=\s*(\d+-\d*|-\d+)\s*$/, range);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('a range past the end answers 416', async () => {
     const response = await app.inject({
       url: '/media/videos/colors.mp4',
@@ -410,17 +505,46 @@ describe('request limits', async () => {
       [`GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
       ['GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
     ] as const) {
-      const socket = net.connect(port, '127.0.0.1');
-      let answer = '';
-      socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
-      socket.on('error', () => {});
-      socket.write(request);
-      await once(socket, 'close');
+      const answer = await rawAnswer(port, request);
       const [head, body] = answer.split('\r\n\r\n');
       assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
       assert.match(head, /\r\nContent-Type: application\/json; charset=utf-8\r\n/);
       assert.match(head, /\r\nX-Content-Type-Options: nosniff\r\n/);
       assert.equal(JSON.parse(body).code, status);
+    }
+  });
+
+  test('requests no client of the services sends get one JSON error each', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const { port } = app.server.address() as net.AddressInfo;
+    for (const [request, status] of [
+      ['CONNECT example.test:443 HTTP/1.1\r\nHost: example.test:443\r\n\r\n', 405],
+      ['GET * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+      ['OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 405],
+      ['GET /\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: a.test\r\nHost: b.test\r\nConnection: close\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: identity\r\n\r\n', 400],
+      ['GET / HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: xchunked\r\n\r\n', 400],
+    ] as const) {
+      const answer = await rawAnswer(port, request);
+      assert.match(answer, new RegExp(`^HTTP/1.1 ${status} `), request);
+      assert.equal(answer.match(/HTTP\/1.1 \d{3} /g)?.length, 1, `one answer to ${request}`);
+      assert.match(
+        answer,
+        /\r\n(content|Content)-(type|Type): application\/json; charset=utf-8\r\n/,
+      );
+    }
+  });
+
+  test('an HTTP/1.0 request without Host, and an address in absolute form, are still served', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
+    const { port } = app.server.address() as net.AddressInfo;
+    for (const request of [
+      'GET /healthz HTTP/1.0\r\n\r\n',
+      'GET http://x.test/healthz HTTP/1.1\r\nHost: x.test\r\nConnection: close\r\n\r\n',
+    ]) {
+      assert.match(await rawAnswer(port, request), /^HTTP\/1.1 200 /, request);
     }
   });
 

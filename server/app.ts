@@ -7,16 +7,20 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import http, { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import type { Logger } from 'pino';
 
 import { AnswerCache } from './answer-cache';
+import { FeedRoad } from './feed-road';
 import { Content } from './feeds';
-import { errorBody, HttpError, JSON_TYPE, loggableUrl } from './http';
+import { NO_TRUSTED_PROXIES, type TrustedProxies } from './forwarded';
+import { errorBody, JSON_TYPE, loggableUrl } from './http';
+import { answerClientError, MAX_URL_LENGTH, refuseConnect, requestProblem } from './http-edges';
+import { Metrics } from './metrics';
 import { variesByHost, type PublicBase } from './public-base';
-import { contentRoutes } from './routes/content';
+import { contentRoutes, feedHeaders, feedPages } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
+import { metricsRoutes } from './routes/metrics';
 import { pageRoutes } from './routes/pages';
 import { mediaRoutes, webAppRoutes } from './routes/static';
 import { DEV_SIGNING_SECRET } from './signing';
@@ -34,14 +38,13 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** The base when the request's Host is not a well-formed host[:port]. */
   fallbackBaseUrl?: string;
+  /** The reverse proxies whose X-Forwarded-Proto is believed; none by default. */
+  trustedProxies?: TrustedProxies;
   signingSecret?: string;
   logger?: Logger;
   /** How often the store's content version is checked, so a publish is served without a restart. */
   contentPollMs?: number;
 }
-
-// Longest request address (path and query) accepted; the app's own are far shorter.
-export const MAX_URL_LENGTH = 2048;
 
 export const DEFAULT_CONTENT_POLL_MS = 2_000;
 
@@ -57,29 +60,58 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const base: PublicBase = {
     configured: opts.publicBaseUrl?.replace(/\/+$/, ''),
     fallback: (opts.fallbackBaseUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    trustedProxies: opts.trustedProxies ?? NO_TRUSTED_PROXIES,
   };
-  const store = opts.store ?? (await openStore(opts));
+  const metrics: Metrics = new Metrics(() => content.servedVersion);
+  const store = metrics.countingStoreErrors(opts.store ?? (await openStore(opts)));
   const content = new Content(store);
   const logger = opts.logger;
+  const logLine = (url: string, status: number) => ({
+    method: 'GET',
+    url: loggableUrl(url),
+    status,
+    ms: 0,
+  });
   const answers = new AnswerCache(
     variesByHost(base),
-    // A child logger serialises the line's fields once, not on every answer.
-    logger &&
-      ((line) => {
-        const child = logger.child(line);
-        return () => child.info('request');
-      }),
-    (url) => ({ method: 'GET', url: loggableUrl(url), status: 200, ms: 0 }),
+    // Per remembered answer, its log line (a child logger serialises the fields once, not on
+    // every answer) and its count in the metrics.
+    (line) => {
+      const child = logger?.child(line);
+      const counted = metrics.rememberedAnswer(line.url.split('?')[0], line.status);
+      return () => {
+        child?.info('request');
+        counted();
+      };
+    },
+    logLine,
+    base.trustedProxies,
   );
+  const feeds = new FeedRoad({
+    pages: feedPages(content, base),
+    headers: feedHeaders(base),
+    signingSecret: opts.signingSecret ?? DEV_SIGNING_SECRET,
+    answers,
+    maxUrlLength: MAX_URL_LENGTH,
+    // The framework's hooks never see these requests: their log line and count are made here.
+    answered: (url, status, seconds) => {
+      logger?.info(logLine(url, status), 'request');
+      metrics.answered('GET', url.split('?')[0], status, seconds);
+    },
+  });
   const app = Fastify({
-    // Repeated feed requests are answered before the framework sees them.
+    // Feed requests (repeated ones from the cache) are answered before the framework sees them.
     serverFactory: (handler) => {
-      const server = http.createServer((request, response) => {
-        if (!answers.answer(request, response)) handler(request, response);
+      // A request without Host gets the services' own JSON error (see requestProblem).
+      const server = http.createServer({ requireHostHeader: false }, (request, response) => {
+        if (!answers.answer(request, response) && !feeds.answer(request, response)) {
+          handler(request, response);
+        }
       });
       server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
       server.requestTimeout = TIMEOUTS.requestTimeout;
       server.setTimeout(TIMEOUTS.connectionTimeout);
+      server.on('connect', refuseConnect);
       return server;
     },
     ...(logger ? { loggerInstance: logger as FastifyBaseLogger } : { logger: false }),
@@ -112,6 +144,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('x-content-type-options', 'nosniff');
       done(requestProblem(request, reply));
     });
+    app.addHook('onResponse', (request, reply, done) => {
+      metrics.answered(
+        request.method,
+        request.routeOptions.url,
+        reply.statusCode,
+        reply.elapsedTime / 1000,
+      );
+      done();
+    });
     if (logger) {
       // One line per request (the sign blanked); health checks are not logged.
       const debugEnabled = logger.isLevelEnabled('debug');
@@ -142,6 +183,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
 
     healthRoutes(app, store);
+    metricsRoutes(app, metrics);
     launchRoutes(app, store, base);
     contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET, answers);
     pageRoutes(app, content);
@@ -185,35 +227,4 @@ function logRequest(
     },
     'request',
   );
-}
-
-function requestProblem(request: FastifyRequest, reply: FastifyReply): HttpError | undefined {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    reply.header('allow', 'GET, HEAD');
-    return new HttpError(405, 'Only GET and HEAD requests are served');
-  }
-  if (request.url.length > MAX_URL_LENGTH) return new HttpError(414, 'Request address too long');
-  const { 'content-length': length, 'transfer-encoding': encoding } = request.headers;
-  if (encoding !== undefined || (length !== undefined && length !== '0')) {
-    return new HttpError(400, 'Request bodies are not accepted');
-  }
-  return undefined;
-}
-
-// Malformed requests that never reach a route (oversized headers, timeouts) still get a JSON error.
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(errorBody(status, STATUS_CODES[status] ?? 'Bad request'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
 }

@@ -1,6 +1,7 @@
-// Gzip and brotli forms of the web app's text files, made once at start-up and kept in memory.
+// Gzip and brotli forms of the web app's text files, made when a build is taken up and kept in
+// memory.
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -11,6 +12,8 @@ export type Encoding = 'br' | 'gzip';
 
 export interface CompressedFile {
   type: string;
+  /** The file's device, inode, size and change time when it was compressed. */
+  identity: string;
   /** Only the forms that came out smaller than the file itself. */
   forms: Partial<Record<Encoding, { bytes: Buffer; etag: string }>>;
 }
@@ -48,16 +51,26 @@ export async function compressibleFiles(root: string): Promise<string[]> {
   );
 }
 
-/** Compressed forms of `names` (relative to `root`), keyed by name; small and missing files are left out. */
+/**
+ * Compressed forms of `names` (relative to `root`), keyed by name; small and missing files are
+ * left out. A file whose identity is among `known` (the same file under another build's folder,
+ * say) takes those forms instead of being compressed again.
+ */
 export async function compressFiles(
   root: string,
   names: readonly string[],
+  known: ReadonlyMap<string, CompressedFile> = new Map(),
 ): Promise<Map<string, CompressedFile>> {
   const files = await Promise.all(
     names.map(async (name) => {
-      const bytes = await unlessMissing(readFile(path.join(root, name)));
-      const worthIt = bytes !== null && bytes.length > MIN_COMPRESSED_SIZE;
-      return [name, worthIt ? await compress(name, bytes) : null] as const;
+      const file = path.join(root, name);
+      const stats = await unlessMissing(stat(file));
+      if (!stats || stats.size <= MIN_COMPRESSED_SIZE) return [name, null] as const;
+      const identity = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+      const same = known.get(identity);
+      if (same) return [name, same] as const;
+      const bytes = await unlessMissing(readFile(file));
+      return [name, bytes && (await compress(name, bytes, identity))] as const;
     }),
   );
   return new Map(files.filter((entry): entry is [string, CompressedFile] => entry[1] !== null));
@@ -73,7 +86,7 @@ async function unlessMissing<T>(reading: Promise<T>): Promise<T | null> {
   }
 }
 
-async function compress(name: string, bytes: Buffer): Promise<CompressedFile> {
+async function compress(name: string, bytes: Buffer, identity: string): Promise<CompressedFile> {
   const [br, gz] = await Promise.all([
     compressBrotli(bytes, {
       params: {
@@ -93,7 +106,7 @@ async function compress(name: string, bytes: Buffer): Promise<CompressedFile> {
     if (packed.length < bytes.length)
       forms[encoding] = { bytes: packed, etag: `"${digest}-${encoding}"` };
   }
-  return { type: TEXT_TYPES[path.extname(name)], forms };
+  return { type: TEXT_TYPES[path.extname(name)], identity, forms };
 }
 
 /**

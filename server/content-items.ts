@@ -14,6 +14,7 @@ import {
   type JsonValue,
 } from '../src/utils/json_parse';
 import { readingItem, newsItem, videoItem } from './feeds';
+import { ARTICLE_FILE, STATIC_PAGES } from './pages';
 import { mediaImagesDir, mediaVideosDir } from './paths';
 import { APP_VIDEO_CATEGORY } from './seed/videos';
 import type { ContentRows } from './store';
@@ -28,17 +29,30 @@ const DECODERS: Record<ContentKind, (map: JsonMap) => { toJson(): Record<string,
   reading: (map) => KanShuDataList.fromJson(map),
 };
 
-// Fields holding an address, and whether it names media (a file) or a page.
-const ADDRESS_FIELDS: Record<ContentKind, Record<string, 'media' | 'page'>> = {
-  news: { pic: 'media', url: 'page' },
-  videos: { mp4: 'media', icon: 'media' },
-  reading: { pic: 'media', url: 'page' },
+// Fields holding an address, and what they must name.
+type AddressUse = 'image' | 'video' | 'page';
+const ADDRESS_FIELDS: Record<ContentKind, Record<string, AddressUse>> = {
+  news: { pic: 'image', url: 'page' },
+  videos: { mp4: 'video', icon: 'image' },
+  reading: { pic: 'image', url: 'page' },
 };
 
-const MEDIA_FOLDERS: Record<string, string> = {
+const MEDIA_FOLDERS: Record<Exclude<AddressUse, 'page'>, string> = {
+  image: '/media/images/',
+  video: '/media/videos/',
+};
+const FOLDER_PATHS: Record<string, string> = {
   '/media/images/': mediaImagesDir,
   '/media/videos/': mediaVideosDir,
 };
+// Names that give away the other kind of media, for addresses outside the media folder.
+const NAME_PATTERNS: Record<Exclude<AddressUse, 'page'>, RegExp> = {
+  image: /\.(jpe?g|png|webp|gif|avif|svg)$/i,
+  video: /\.(mp4|m4v|webm|mov)$/i,
+};
+
+// The article pages each kind's items get; videos have none.
+const ARTICLE_KINDS: Partial<Record<ContentKind, string>> = { news: 'news', reading: 'read' };
 
 export class ContentFileError extends Error {
   constructor(readonly problems: string[]) {
@@ -46,15 +60,22 @@ export class ContentFileError extends Error {
   }
 }
 
+/** What the store already holds, as far as checking a file needs it. */
+export interface StoredContent {
+  /** Ids of the file's kind that stay stored (when appending): the file must not repeat them. */
+  ids?: ReadonlySet<number>;
+  /** Article pages of the other kinds that are stored, as "news-3" or "read-7". */
+  articles?: ReadonlySet<string>;
+}
+
 /**
  * The rows of a file holding an answer's envelope ({"data": {"list": [...]}}) or a bare list.
  * Any bad item fails the whole file with every problem found, each with the item's position.
- * `storedIds`: ids already stored, which the file must not repeat (when appending).
  */
 export function rowsFromFile<T extends ContentTable>(
   kind: T,
   text: string,
-  storedIds: ReadonlySet<number> = new Set(),
+  stored: StoredContent = {},
 ): ContentRows[T][] {
   let value: JsonValue;
   try {
@@ -63,22 +84,42 @@ export function rowsFromFile<T extends ContentTable>(
     throw new ContentFileError([`not JSON: ${(error as Error).message}`]);
   }
   const list = itemList(value);
+  const storedIds = stored.ids ?? new Set<number>();
+  const articles = new Set(stored.articles);
+  const articleKind = ARTICLE_KINDS[kind];
+  for (const id of [...storedIds, ...list.map(rawId)]) {
+    if (articleKind && id !== undefined) articles.add(`${articleKind}-${id}`);
+  }
   const problems: string[] = [];
   const rows: ContentRows[T][] = [];
-  const seen = new Set(storedIds);
+  const seen = new Set<number>();
   list.forEach((element, index) => {
     const where = `item ${index + 1} (list[${index}])`;
-    try {
-      const row = checkedRow(kind, element) as ContentRows[T];
-      if (seen.has(row.id)) throw new Error(`"id": ${row.id} is given twice`);
-      seen.add(row.id);
-      rows.push(row);
-    } catch (error) {
-      problems.push(`${where}: ${(error as Error).message}`);
-    }
+    const itemProblems = idProblems(rawId(element), seen, storedIds);
+    const row = checkedRow(kind, element, articles, itemProblems);
+    for (const problem of itemProblems) problems.push(`${where}: ${problem}`);
+    if (row && itemProblems.length === 0) rows.push(row as ContentRows[T]);
   });
   if (problems.length > 0) throw new ContentFileError(problems);
   return rows;
+}
+
+function rawId(element: JsonValue): number | undefined {
+  const id = isJsonMap(element) ? element.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+function idProblems(
+  id: number | undefined,
+  seen: Set<number>,
+  storedIds: ReadonlySet<number>,
+): string[] {
+  if (id === undefined) return [];
+  if (id < 1) return [`"id": ${id} is not a positive integer`];
+  if (storedIds.has(id)) return [`"id": ${id} is already stored`];
+  if (seen.has(id)) return [`"id": ${id} is given twice`];
+  seen.add(id);
+  return [];
 }
 
 function itemList(value: JsonValue): JsonValue[] {
@@ -93,21 +134,39 @@ function itemList(value: JsonValue): JsonValue[] {
   return list;
 }
 
-function checkedRow(kind: ContentKind, element: JsonValue): ContentRows[ContentKind] {
-  if (!isJsonMap(element)) throw new Error('not an object');
-  // The app's decoder first: the same kinds the app accepts, nothing converted.
-  const fields = DECODERS[kind](element).toJson();
+/** The item as a row, adding what is wrong with it to `problems` (a row only when nothing is). */
+function checkedRow(
+  kind: ContentKind,
+  element: JsonValue,
+  articles: ReadonlySet<string>,
+  problems: string[],
+): ContentRows[ContentKind] | undefined {
+  if (!isJsonMap(element)) {
+    problems.push('not an object');
+    return undefined;
+  }
+  let fields: Record<string, unknown>;
+  try {
+    // The app's decoder first: the same kinds the app accepts, nothing converted.
+    fields = DECODERS[kind](element).toJson();
+  } catch (error) {
+    problems.push((error as Error).message);
+    return undefined;
+  }
   for (const [field, value] of Object.entries(fields)) {
     // A video's tag is any JSON value; every other field is needed to serve the item.
     if (value === null && !(kind === 'videos' && field === 'tag')) {
-      throw new Error(`"${field}": missing`);
+      problems.push(`"${field}": missing`);
     }
   }
   for (const [field, use] of Object.entries(ADDRESS_FIELDS[kind])) {
-    const problem = addressProblem(fields[field] as string, use);
-    if (problem) throw new Error(`"${field}": ${problem}`);
+    const address = fields[field];
+    const problem = typeof address === 'string' && addressProblem(address, use, articles);
+    if (problem) problems.push(`"${field}": ${problem}`);
   }
   const body = bodyText(element.body);
+  if (body === undefined) problems.push('"body": expected a list of paragraphs (strings)');
+  if (problems.length > 0 || body === undefined) return undefined;
   switch (kind) {
     case 'news':
       return { ...(fields as Omit<ContentRows['news'], 'body'>), body };
@@ -124,29 +183,46 @@ function checkedRow(kind: ContentKind, element: JsonValue): ContentRows[ContentK
   }
 }
 
-// An article's text: paragraphs as a list of strings (or one string); none gives an empty page.
-function bodyText(value: JsonValue | undefined): string {
+// An article's text: paragraphs as a list of strings; none gives an empty page.
+function bodyText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
   if (Array.isArray(value) && value.every((part) => typeof part === 'string')) {
     return value.join('\n');
   }
-  throw new Error('"body": expected a string or a list of strings');
+  return undefined;
 }
 
-/** A path under the server's media folder (or one of its pages), or an absolute https address. */
-function addressProblem(address: string, use: 'media' | 'page'): string | undefined {
+/**
+ * Why the address cannot be served for its use: a file under the media folder, a page the server
+ * serves (a fixed page, or the article of an item in `articles`), or an absolute https address.
+ */
+export function addressProblem(
+  address: string,
+  use: AddressUse,
+  articles: ReadonlySet<string> = new Set(),
+): string | undefined {
   if (address.startsWith('/')) {
     const pathname = address.split(/[?#]/)[0];
-    if (use === 'page' && /^\/(articles|pages)\/[^/]+$/.test(pathname)) return undefined;
-    const prefix = Object.keys(MEDIA_FOLDERS).find((folder) => pathname.startsWith(folder));
-    if (!prefix)
-      return (
-        'a path must be under /media/images/ or /media/videos/' +
-        (use === 'page' ? ', /articles/ or /pages/' : '')
-      );
+    if (use === 'page') {
+      const pageFile = /^\/pages\/([^/]+)$/.exec(pathname)?.[1];
+      if (pageFile !== undefined) {
+        return STATIC_PAGES.has(pageFile) ? undefined : `no page ${pathname} on the server`;
+      }
+      const articleFile = /^\/articles\/([^/]+)$/.exec(pathname)?.[1];
+      if (articleFile !== undefined) {
+        const match = ARTICLE_FILE.exec(articleFile);
+        return match && articles.has(`${match[1]}-${Number(match[2])}`)
+          ? undefined
+          : `no article ${pathname}: no such item`;
+      }
+    }
+    const folders = use === 'page' ? Object.values(MEDIA_FOLDERS) : [MEDIA_FOLDERS[use]];
+    const prefix = folders.find((folder) => pathname.startsWith(folder));
+    if (!prefix) {
+      return `a path must be under ${folders.join(' or ')}${use === 'page' ? ', /articles/ or /pages/' : ''}`;
+    }
     const name = decodedOrNull(pathname.slice(prefix.length));
-    const file = name === null ? '' : path.join(MEDIA_FOLDERS[prefix], name);
+    const file = name === null ? '' : path.join(FOLDER_PATHS[prefix], name);
     if (
       name === null ||
       /[/\\]/.test(name) ||
@@ -158,12 +234,18 @@ function addressProblem(address: string, use: 'media' | 'page'): string | undefi
     }
     return undefined;
   }
+  let url: URL | undefined;
   try {
-    if (new URL(address).protocol === 'https:') return undefined;
+    url = new URL(address);
   } catch {
     // Falls through to the problem below.
   }
-  return 'expected a path under the media folder or an absolute https address';
+  if (url?.protocol !== 'https:') {
+    return 'expected a path under the media folder or an absolute https address';
+  }
+  if (use === 'video' && NAME_PATTERNS.image.test(url.pathname)) return 'a picture, not a video';
+  if (use === 'image' && NAME_PATTERNS.video.test(url.pathname)) return 'a video, not a picture';
+  return undefined;
 }
 
 function decodedOrNull(text: string): string | null {

@@ -15,6 +15,7 @@ import {
 } from './content-items';
 import { readingAssetPath } from './paths';
 import { readingAssetText } from './reading-asset';
+import type { Store } from './store';
 import { openToolStore, STORE_FLAGS, STORE_FLAGS_HELP } from './tool-store';
 
 const USAGE = `Usage: npm run content -- <command> [flags]
@@ -35,6 +36,16 @@ function kindOf(text: string | undefined): ContentKind {
     throw new UsageError(`expected news, videos or reading, not "${text ?? ''}"`);
   }
   return text as ContentKind;
+}
+
+// Article pages of the kinds a file does not replace, which its items may point at.
+async function otherArticles(store: Store, kind: ContentKind): Promise<Set<string>> {
+  const articles = new Set<string>();
+  if (kind !== 'news') for (const row of await store.rows('news')) articles.add(`news-${row.id}`);
+  if (kind !== 'reading') {
+    for (const row of await store.rows('reading')) articles.add(`read-${row.id}`);
+  }
+  return articles;
 }
 
 async function run(args: string[]): Promise<number> {
@@ -60,12 +71,12 @@ async function run(args: string[]): Promise<number> {
     const text = readFileSync(file, 'utf8');
     const store = await openToolStore(values);
     try {
-      const stored = values.append
+      const ids = values.append
         ? new Set((await store.rows(kind)).map((row) => row.id))
         : undefined;
-      const rows = rowsFromFile(kind, text, stored);
+      const rows = rowsFromFile(kind, text, { ids, articles: await otherArticles(store, kind) });
       await store.writeRows(kind, rows, values.append ?? false);
-      const total = (stored?.size ?? 0) + rows.length;
+      const total = (ids?.size ?? 0) + rows.length;
       console.log(
         `content: ${rows.length} ${kind} items ${values.append ? 'added' : 'published'}; ${total} stored`,
       );

@@ -106,6 +106,11 @@ export class Content {
 
   constructor(private readonly store: Store) {}
 
+  /** The content version the answers are made from (-1 before the first load). */
+  get servedVersion(): number {
+    return this.version;
+  }
+
   private refreshing: Promise<boolean> | null = null;
 
   /**

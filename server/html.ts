@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 
-// Server-rendered pages need no scripts; images and media only from this server.
+// Server-rendered pages need no scripts; media only from this server, pictures also from https
+// addresses (what the content tool accepts).
 export const HTML_CSP =
-  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; img-src 'self' https:; style-src 'unsafe-inline'; media-src 'self'; base-uri 'none'; form-action 'none'";
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
 import { LaunchOptionError, launchChangesFrom } from './launch-options';
+import { databaseFileName } from './paths';
 import { LUMORA_APP_ID } from './seed/launch';
 import { childEnv, tempProject, TEST_BASE_URL } from './testing';
 
@@ -96,6 +97,17 @@ describe('launch-config command', () => {
     assert.equal(result.stderr.trim().split('\n').length, 1);
     assert.match(result.stderr, /holds no Lumora database.*--create/);
     assert.ok(!existsSync(typo));
+  });
+
+  test('an empty database file counts as no database and is left empty', () => {
+    const project = tempProject();
+    mkdirSync(project.dataDir);
+    const file = path.join(project.dataDir, databaseFileName);
+    writeFileSync(file, '');
+    const result = run([`--data-dir=${project.dataDir}`, '--launch-status=2']);
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /holds no Lumora database.*--create/);
+    assert.equal(statSync(file).size, 0);
   });
 
   test('a data folder that is a file is named with the cause, without a stack trace', () => {

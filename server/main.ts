@@ -1,48 +1,44 @@
 // Starts the Lumora server: npx tsx server/main.ts [launch flags, see server/launch-config.ts]
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { buildServer, LISTEN_BACKLOG } from './app';
-import { LAUNCH_FLAGS, LAUNCH_FLAGS_HELP, launchChangesFrom } from './launch-options';
+import { buildSignProblem } from './build-check';
 import { createServerLog } from './log';
-import { defaultDataDir, defaultDistDir } from './paths';
-import { configuredSigningSecret, DEV_SIGNING_SECRET } from './signing';
+import {
+  listenProblem,
+  portProblem,
+  serverSettings,
+  SettingsError,
+  type ServerSettings,
+} from './server-settings';
+import { DEV_SIGNING_SECRET } from './signing';
 import { openStore } from './open-store';
+import { stopOnSignals } from './shutdown';
 
 function fail(message: string): never {
   console.error(`Lumora: ${message}`);
   process.exit(1);
 }
 
-/** The port and host from PORT and HOST (shared with the start script's port check). */
-export function listenAddress(env: NodeJS.ProcessEnv = process.env): {
-  port: number;
-  host: string;
-} {
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
-    fail(`PORT must be a port number, not "${env.PORT}"`);
-  return { port, host: env.HOST ?? '0.0.0.0' };
+/** Every setting checked (the environment and the launch flags), or the process ends with one line. */
+export function settingsOrExit(): ServerSettings {
+  try {
+    return serverSettings(process.env, process.argv.slice(2));
+  } catch (error) {
+    if (error instanceof SettingsError) fail(error.message);
+    throw error;
+  }
 }
 
 export async function main(): Promise<void> {
   const env = process.env;
-  const { port, host } = listenAddress(env);
-  const dataDir = path.resolve(env.LUMORA_DATA_DIR ?? defaultDataDir);
-  const distDir = path.resolve(env.LUMORA_DIST_DIR ?? defaultDistDir);
-  const databaseUrl = env.LUMORA_DATABASE_URL || undefined;
-  const publicBaseUrl = env.LUMORA_PUBLIC_BASE_URL || undefined;
-  const fallbackBaseUrl = `http://localhost:${port}`;
-  const signingSecret = configuredSigningSecret(env);
-
-  let launch;
-  try {
-    const { values } = parseArgs({ options: LAUNCH_FLAGS, strict: true });
-    launch = launchChangesFrom(values);
-  } catch (error) {
-    fail(`${(error as Error).message}\nLaunch flags:\n${LAUNCH_FLAGS_HELP}`);
-  }
+  const settings = settingsOrExit();
+  const { port, host, dataDir, distDir, databaseUrl, publicBaseUrl, fallbackBaseUrl } = settings;
+  const { signingSecret, launch, trustedProxies } = settings;
+  // Before anything is written: a busy port must not change what a running server serves.
+  const busy = await portProblem(port, host);
+  if (busy) fail(busy);
 
   if (!existsSync(path.join(distDir, 'index.html'))) {
     fail(
@@ -56,6 +52,9 @@ export async function main(): Promise<void> {
     logger.warn('LUMORA_SIGNING_SECRET is not set; the development signing secret is in use');
   }
 
+  const buildProblem = buildSignProblem(distDir, signingSecret);
+  if (buildProblem) logger.warn(buildProblem);
+
   const store = await openStore({ dataDir, databaseUrl });
   if (Object.keys(launch.changes).length > 0) {
     const stored = await store.updateLaunchConfig(launch.appId, launch.changes);
@@ -68,25 +67,17 @@ export async function main(): Promise<void> {
     store,
     publicBaseUrl,
     fallbackBaseUrl,
+    trustedProxies,
     signingSecret,
     logger,
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      logger.info({ signal }, 'shutting down');
-      void app.close().then(() => {
-        logger.info('stopped');
-        flush();
-        process.exit(0);
-      });
-    });
-  }
+  stopOnSignals(app, logger, flush);
   try {
     await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await app.close();
     flush();
-    throw error;
+    fail(listenProblem(port, host, error as NodeJS.ErrnoException));
   }
   logger.info(
     {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { closeSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import { buildServer } from './app';
 import { LUMORA_APP_ID } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
+import { databaseFileName } from './paths';
 import { SEED_ROWS } from './store';
 import { collectingLogger, ENGINES, tempProject, TEST_BASE_URL, testServer } from './testing';
 
@@ -23,8 +25,10 @@ describe('health and caching', async () => {
     assert.deepEqual(response.json(), { status: 'ok' });
   });
 
-  test('feeds may be cached for a minute, the launch answer never', async () => {
-    assert.equal((await app.inject(NEWS_ONE)).headers['cache-control'], 'public, max-age=60');
+  test('browsers revalidate every feed answer, shared caches may keep it briefly, the launch answer never', async () => {
+    const feed = await app.inject(NEWS_ONE);
+    assert.equal(feed.headers['cache-control'], 'public, max-age=0, must-revalidate, s-maxage=10');
+    assert.ok(feed.headers.etag);
     assert.equal((await app.inject(LAUNCH)).headers['cache-control'], 'no-store');
   });
 });
@@ -33,12 +37,39 @@ test('/healthz answers 503 when the store does not answer', async () => {
   const project = tempProject();
   const store = await openStore(project);
   const app = await buildServer({ ...project, store, publicBaseUrl: TEST_BASE_URL });
-  const ping = store.ping.bind(store);
-  store.ping = () => Promise.reject(new Error('gone'));
+  const check = store.check.bind(store);
+  store.check = () => Promise.reject(new Error('gone'));
   try {
     assert.equal((await app.inject('/healthz')).statusCode, 503);
   } finally {
-    store.ping = ping;
+    store.check = check;
+    await app.close();
+  }
+});
+
+test('with the launch table damaged, /healthz and launch requests answer 503', async () => {
+  const project = tempProject();
+  await (await openStore(project)).close();
+  const file = path.join(project.dataDir, databaseFileName);
+  const db = new Database(file, { readonly: true });
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const { rootpage } = db
+    .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'launch_config'")
+    .get() as { rootpage: number };
+  db.close();
+  const handle = openSync(file, 'r+');
+  writeSync(handle, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (rootpage - 1) * pageSize);
+  closeSync(handle);
+
+  const app = await buildServer({ ...project, publicBaseUrl: TEST_BASE_URL });
+  try {
+    assert.equal((await app.inject('/healthz')).statusCode, 503);
+    const launch = await app.inject(LAUNCH);
+    assert.equal(launch.statusCode, 503);
+    assert.equal(launch.headers['retry-after'], '1');
+    assert.equal(launch.json().code, 503);
+    assert.equal((await app.inject(NEWS_ONE)).statusCode, 200);
+  } finally {
     await app.close();
   }
 });
@@ -129,3 +160,23 @@ for (const engine of ENGINES) {
     },
   );
 }
+
+test('a server started with its defaults serves a publish within about three seconds', async () => {
+  const options = tempProject();
+  const app = await buildServer({ ...options, publicBaseUrl: TEST_BASE_URL });
+  const publisher = await openStore(options);
+  try {
+    const item = { ...SEED_ROWS.news[0], id: 9002, title: '默认间隔', date: '2099-01-01 00:00:00' };
+    await publisher.writeRows('news', [item], true);
+    const deadline = Date.now() + 3_000;
+    let title: string | undefined;
+    while (title !== item.title && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      title = (await app.inject(NEWS_ONE)).json().data.list[0].title;
+    }
+    assert.equal(title, item.title);
+  } finally {
+    await publisher.close();
+    await app.close();
+  }
+});

@@ -10,6 +10,9 @@ export interface Article {
   body: string;
 }
 
+/** An article page's file name: its kind and the item's id. */
+export const ARTICLE_FILE = /^(news|read)-([1-9][0-9]{0,8})\.html$/;
+
 export function renderArticle(article: Article): string {
   return renderPage(
     article.title,

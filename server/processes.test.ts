@@ -1,40 +1,25 @@
 // Several server processes at once, as an operator runs them.
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { LUMORA_APP_ID } from './seed/launch';
 import { freePort } from './free-port';
-import { childEnv, ENGINES, tempProject } from './testing';
+import { childEnv, ENGINES, serve, type Server, spawnServer, tempProject } from './testing';
 
-const MAIN = path.join(__dirname, 'main.ts');
+const START_TOGETHER = path.join(__dirname, 'testing-start-together.ts');
 
-/** Starts `npm run serve` as a child; resolves once it listens, rejects with its output if it exits. */
-async function serve(env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: childEnv({ ...env, PORT: String(port), HOST: '127.0.0.1' }),
-  });
-  after(async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-  });
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  await new Promise<void>((resolve, reject) => {
-    let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('Lumora is running')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
-  });
-  return { port, child };
+/** Servers that open their store at the same instant: each is loaded, then all are let go at once. */
+async function serveTogether(count: number, env: Record<string, string>): Promise<Server[]> {
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const servers = ports.map((port) => spawnServer(START_TOGETHER, env, port));
+  await Promise.all(servers.map((server) => server.printed('loaded')));
+  for (const server of servers) server.child.stdin!.write('go\n');
+  await Promise.all(servers.map((server) => server.printed('Lumora is running')));
+  return servers;
 }
 
 async function launchStatus(port: number): Promise<string> {
@@ -44,11 +29,22 @@ async function launchStatus(port: number): Promise<string> {
   return (await response.json()).result.status;
 }
 
-test('two servers started together on a new data folder both start', async () => {
-  const project = tempProject();
-  const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
-  const servers = await Promise.all([serve(env), serve(env)]);
-  for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+test('six servers opening one new data folder at the same instant all start; it is seeded once', async () => {
+  for (let round = 0; round < 3; round++) {
+    const project = tempProject();
+    const env = { LUMORA_DATA_DIR: project.dataDir, LUMORA_DIST_DIR: project.distDir };
+    const servers = await serveTogether(6, env);
+    for (const { port } of servers) assert.equal(await launchStatus(port), '0');
+    // Every line is read once the processes have ended.
+    await Promise.all(
+      servers.map(async ({ child }) => {
+        child.kill('SIGTERM');
+        await once(child, 'close');
+      }),
+    );
+    const seeded = servers.filter((server) => server.stderr().includes('"createdAndSeeded":true'));
+    assert.equal(seeded.length, 1);
+  }
 });
 
 const postgres = ENGINES.find((engine) => engine.name === 'PostgreSQL')!;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { parseTrustedProxies } from './forwarded';
 import { baseFromHost } from './public-base';
 import { LUMORA_APP_ID } from './seed/launch';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
@@ -87,5 +88,31 @@ test('a configured public base wins over any Host, and the answers do not vary b
     assert.equal(response.headers.vary, undefined);
     for (const address of addresses(response.body))
       assert.ok(address.startsWith(`${TEST_BASE_URL}/`));
+  }
+});
+
+describe('X-Forwarded-Proto', async () => {
+  // Injected requests come from 127.0.0.1.
+  const trusting = await testServer({
+    publicBaseUrl: undefined,
+    trustedProxies: parseTrustedProxies('10.0.0.9, 127.0.0.1'),
+  });
+  const other = await testServer({
+    publicBaseUrl: undefined,
+    trustedProxies: new Set(['10.0.0.9']),
+  });
+  for (const [name, app, proto, scheme] of [
+    ['from the trusted proxy', trusting.app, 'https', 'https'],
+    ['from the trusted proxy, anything but https', trusting.app, 'gopher', 'http'],
+    ['from any other peer', other.app, 'https', 'http'],
+  ] as const) {
+    test(`${name}: "${proto}" gives ${scheme}:// addresses in every answer`, async () => {
+      for (const url of ANSWERS) {
+        const headers = { host: 'app.test:8443', 'x-forwarded-proto': proto };
+        const found = addresses((await app.inject({ url, headers })).body);
+        assert.ok(found.length > 0, url);
+        for (const address of found) assert.ok(address.startsWith(`${scheme}://app.test:8443/`));
+      }
+    });
   }
 });

@@ -3,6 +3,14 @@
 // The secret is read from the environment only, so it stays out of shell history and process lists.
 import { configuredSigningSecret, signPairSettings } from './signing';
 
-for (const [name, value] of signPairSettings(configuredSigningSecret())) {
-  console.log(`${name}=${value}`);
-}
+// A reader that stops early (`| head -2`) has all it wanted: end quietly.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+  process.exit(0);
+});
+
+process.stdout.write(
+  signPairSettings(configuredSigningSecret())
+    .map(([name, value]) => `${name}=${value}\n`)
+    .join(''),
+);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import fc from 'fast-check';
 
 import { canonicalQuery, computeSign, DEV_SIGNING_SECRET, hasValidSign } from './signing';
 import { childEnv, testServer } from './testing';
@@ -90,4 +92,46 @@ test('a value holding separators cannot stand in for other parameters', () => {
   assert.notEqual(canonicalQuery(forged), canonicalQuery(honest));
   assert.notEqual(computeSign(DEV_SIGNING_SECRET, forged), computeSign(DEV_SIGNING_SECRET, honest));
   assert.notEqual(canonicalQuery({ 'a=b': 'c' }), canonicalQuery({ a: 'b=c' }));
+});
+
+test('sign-pairs ends quietly when its reader stops early', async () => {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'sign-pairs.ts')],
+    {
+      env: childEnv(),
+    },
+  );
+  // The reading end is closed before the script writes anything, as `| head -0` would.
+  child.stdout.destroy();
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  const [code] = await once(child, 'exit');
+  assert.equal(stderr, '');
+  assert.equal(code, 0);
+});
+
+test('the signed string is one-to-one: it gives back the very pairs it was made from', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'grapheme' }),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('&', '=', '%26', '%3D', '+', ' ', '', 'sign', 'a=b&c', '%'),
+  );
+  fc.assert(
+    fc.property(fc.dictionary(text, text, { maxKeys: 6 }), (values) => {
+      const canonical = canonicalQuery(values);
+      const decoded = (canonical === '' ? [] : canonical.split('&')).map((pair) => {
+        const [name, value, ...rest] = pair.split('=');
+        assert.deepEqual(rest, [], pair);
+        return [decodeURIComponent(name), decodeURIComponent(value)];
+      });
+      const signed = Object.entries(values).filter(([name]) => name !== 'sign');
+      assert.deepEqual(
+        decoded,
+        signed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      );
+    }),
+    { numRuns: 500 },
+  );
 });

@@ -12,6 +12,7 @@ import {
 } from './store';
 import {
   COLUMNS,
+  HEALTH_QUERIES,
   migrations,
   ORDER,
   SCHEMA_VERSION,
@@ -23,10 +24,22 @@ import {
 const MIGRATION_LOCK = 0x4c756d6f; // "Lumo"
 const POOL_SIZE = 10;
 
+// A database that stops answering (frozen, cut off) must not hold requests: a request's read, or
+// a wait for a connection, gives up within about a second, and the server answers 503 meanwhile.
+const ANSWER_TIMEOUT_MS = 1_000;
+const TIMEOUTS = {
+  connectionTimeoutMillis: ANSWER_TIMEOUT_MS,
+  idleTimeoutMillis: 10_000,
+  // The tools' writes and migrations may take longer, but never for ever; the server stops a
+  // statement its client has given up on.
+  query_timeout: 30_000,
+  statement_timeout: 30_000,
+};
+
 type Queryable = pg.Pool | pg.PoolClient;
 
 export async function openPostgresStore(databaseUrl: string, create: boolean): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE, ...TIMEOUTS });
   // An idle client's connection lost to a database restart must not end the process.
   pool.on('error', () => {});
   const where = describe(databaseUrl);
@@ -106,14 +119,23 @@ async function seed(client: pg.PoolClient): Promise<void> {
   }
 }
 
-async function writeLaunch(db: Queryable, config: LaunchConfig): Promise<void> {
+const LAUNCH_UPDATES = LAUNCH_KEYS.filter((key) => key !== 'app_id')
+  .map((key) => `${key} = EXCLUDED.${key}`)
+  .join(', ');
+
+function writeLaunch(db: Queryable, config: LaunchConfig): Promise<unknown> {
+  return insertLaunch(db, config, `DO UPDATE SET ${LAUNCH_UPDATES}`);
+}
+
+function insertLaunchIfMissing(db: Queryable, config: LaunchConfig): Promise<unknown> {
+  return insertLaunch(db, config, 'DO NOTHING');
+}
+
+function insertLaunch(db: Queryable, config: LaunchConfig, onConflict: string): Promise<unknown> {
   const values = LAUNCH_KEYS.map((_, index) => `$${index + 1}`).join(', ');
-  const updates = LAUNCH_KEYS.filter((key) => key !== 'app_id')
-    .map((key) => `${key} = EXCLUDED.${key}`)
-    .join(', ');
-  await db.query(
+  return db.query(
     `INSERT INTO launch_config (${LAUNCH_KEYS.join(', ')}) VALUES (${values})
-     ON CONFLICT (app_id) DO UPDATE SET ${updates}`,
+     ON CONFLICT (app_id) ${onConflict}`,
     LAUNCH_KEYS.map((key) => config[key]),
   );
 }
@@ -155,8 +177,10 @@ class PostgresStore implements Store {
   async updateLaunchConfig(appId: string, changes: LaunchChanges): Promise<LaunchConfig> {
     return this.inTransaction(async (client) => {
       // The row lock keeps a concurrent update from being lost between the read and the write.
-      const current =
-        (await selectLaunch(client, appId, ' FOR UPDATE')) ?? blankLaunchConfig(appId);
+      // A missing row cannot be locked, so a blank one is made first: a concurrent insert of the
+      // same id waits for this one and then finds its row.
+      await insertLaunchIfMissing(client, blankLaunchConfig(appId));
+      const current = (await selectLaunch(client, appId, ' FOR UPDATE'))!;
       const next = { ...current, ...changes };
       await writeLaunch(client, next);
       return next;
@@ -193,13 +217,13 @@ class PostgresStore implements Store {
 
   async contentVersion(): Promise<number> {
     const result = await this.pool.query<{ version: number }>(
-      'SELECT version FROM content_state WHERE id = 1',
+      answerQuery('SELECT version FROM content_state WHERE id = 1'),
     );
     return result.rows[0].version;
   }
 
-  async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+  async check(): Promise<void> {
+    for (const text of HEALTH_QUERIES) await this.pool.query(answerQuery(text));
   }
 
   async close(): Promise<void> {
@@ -219,11 +243,17 @@ class PostgresStore implements Store {
 async function selectLaunch(
   db: Queryable,
   appId: string,
-  lock: string,
+  lock: '' | ' FOR UPDATE',
 ): Promise<LaunchConfig | undefined> {
+  const text = `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config WHERE app_id = $1${lock}`;
+  // A request's read gives up soon; the locking read of an update waits its turn.
   const result = await db.query<LaunchConfig>(
-    `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config WHERE app_id = $1${lock}`,
-    [appId],
+    lock ? { text, values: [appId] } : answerQuery(text, [appId]),
   );
   return result.rows[0];
+}
+
+// pg reads a query's own query_timeout from its config; its types leave that out.
+function answerQuery(text: string, values?: unknown[]): pg.QueryConfig {
+  return { text, values, query_timeout: ANSWER_TIMEOUT_MS } as pg.QueryConfig;
 }

@@ -129,3 +129,10 @@ export function migrations(dialect: Dialect): string[] {
 }
 
 export const SCHEMA_VERSION = migrations('sqlite').length;
+
+/** What a health check reads: every launch configuration, each content table and its version. */
+export const HEALTH_QUERIES = [
+  `SELECT ${LAUNCH_KEYS.join(', ')} FROM launch_config`,
+  ...Object.keys(COLUMNS).map((table) => `SELECT count(*) FROM ${table}`),
+  'SELECT version FROM content_state WHERE id = 1',
+];

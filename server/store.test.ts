@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import pg from 'pg';
 import { describe, test } from 'node:test';
 
 import { buildServer } from './app';
@@ -11,9 +12,15 @@ import { videoSeed } from './seed/videos';
 import { DEV_SIGNING_SECRET, signedQueryString } from './signing';
 import { openStore } from './open-store';
 import { databaseFileName } from './paths';
-import { SEED_ROWS, type StoreOptions } from './store';
+import { SEED_ROWS, type LaunchChanges, type StoreOptions } from './store';
 import { SCHEMA_VERSION } from './store-schema';
-import { ENGINES, tempProject, TEST_BASE_URL } from './testing';
+import {
+  ENGINES,
+  freshPostgresDatabase,
+  tempProject,
+  TEST_BASE_URL,
+  TEST_POSTGRES_URL,
+} from './testing';
 
 const ANSWERS = [
   `/api/appConfig/get?app_id=${LUMORA_APP_ID}`,
@@ -23,6 +30,43 @@ const ANSWERS = [
   '/articles/news-7.html',
   '/articles/read-30.html',
 ];
+
+function isMatch(stored: object | undefined, change: object): boolean {
+  return Object.entries(change).every(
+    ([key, value]) => (stored as Record<string, unknown> | undefined)?.[key] === value,
+  );
+}
+
+/** The schema version and the tables besides the version's own, read straight from the engine. */
+async function storedSchema(options: StoreOptions): Promise<{ version: number; tables: string[] }> {
+  if (!options.databaseUrl) {
+    const db = new Database(path.join(options.dataDir, databaseFileName), { readonly: true });
+    try {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all();
+      return { version, tables: tables as string[] };
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: options.databaseUrl });
+  await client.connect();
+  try {
+    const version = await client.query('SELECT version FROM schema_version');
+    const tables = await client.query(
+      "SELECT tablename FROM pg_tables WHERE schemaname = 'public' AND tablename <> 'schema_version'",
+    );
+    return {
+      version: version.rows[0]?.version ?? 0,
+      tables: tables.rows.map((row) => row.tablename),
+    };
+  } finally {
+    await client.end();
+  }
+}
 
 for (const engine of ENGINES) {
   describe(`${engine.name} store`, { skip: engine.skip }, () => {
@@ -118,6 +162,55 @@ for (const engine of ENGINES) {
       },
     );
 
+    test(
+      'concurrent updates of an app id with no stored configuration lose no change',
+      {
+        skip: engine.name === 'SQLite' && 'SQLite updates cannot interleave in one process',
+      },
+      async () => {
+        const options = await fresh();
+        const stores = await Promise.all([1, 2, 3].map(() => openStore(options)));
+        const changes: LaunchChanges[] = [
+          { status: '2' },
+          { web_url: '/ad.html' },
+          { force_update_url: '/pages/update.html' },
+        ];
+        try {
+          const lost: string[] = [];
+          for (let round = 0; round < 200; round++) {
+            const appId = `new-app-${round}`;
+            await Promise.all(
+              stores.map((store, index) => store.updateLaunchConfig(appId, changes[index])),
+            );
+            const stored = await stores[0].launchConfig(appId);
+            if (!changes.every((change) => isMatch(stored, change))) lost.push(appId);
+          }
+          assert.deepEqual(lost, []);
+        } finally {
+          await Promise.all(stores.map((store) => store.close()));
+        }
+      },
+    );
+
+    test('a seeding that fails half-way leaves no tables behind, and the next start seeds', async () => {
+      const options = await fresh();
+      // A repeated id makes the second table's insert fail after the first table is written.
+      SEED_ROWS.videos.push(SEED_ROWS.videos[0]);
+      try {
+        await assert.rejects(openStore(options), /UNIQUE|duplicate key/);
+      } finally {
+        SEED_ROWS.videos.pop();
+      }
+      assert.deepEqual(await storedSchema(options), { version: 0, tables: [] });
+      const store = await openStore(options);
+      try {
+        assert.equal(store.created, true);
+        assert.equal((await store.rows('videos')).length, videoSeed.length);
+      } finally {
+        await store.close();
+      }
+    });
+
     test('a reset restores the seeded configuration', async () => {
       const store = await openStore(await fresh());
       try {
@@ -145,6 +238,25 @@ for (const engine of ENGINES) {
     });
   });
 }
+
+test(
+  'the test helper fails at once, naming CREATEDB, for a role that cannot create databases',
+  { skip: !TEST_POSTGRES_URL && 'LUMORA_DATABASE_URL is not set' },
+  async () => {
+    const role = `lumora_no_createdb_${process.pid}`;
+    const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    await admin.connect();
+    await admin.query(`CREATE ROLE ${role} LOGIN NOCREATEDB`);
+    try {
+      const url = new URL(TEST_POSTGRES_URL!);
+      url.username = role;
+      await assert.rejects(freshPostgresDatabase(url.toString()), /role needs CREATEDB/);
+    } finally {
+      await admin.query(`DROP ROLE ${role}`);
+      await admin.end();
+    }
+  },
+);
 
 test('a store that holds no database is refused unless it may be created', async () => {
   const project = tempProject();

@@ -37,8 +37,8 @@ export interface Store {
     append: boolean,
   ): Promise<void>;
   contentVersion(): Promise<number>;
-  /** Resolves when the store answers a trivial query. */
-  ping(): Promise<void>;
+  /** Resolves when the launch configuration and the content can be read. */
+  check(): Promise<void>;
   close(): Promise<void>;
 }
 

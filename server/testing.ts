@@ -1,7 +1,10 @@
 // Helpers for the server tests: a throw-away data folder or PostgreSQL database and a fake
 // exported web app.
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,6 +13,7 @@ import pg from 'pg';
 import pino from 'pino';
 
 import { buildServer, type ServerOptions } from './app';
+import { freePort } from './free-port';
 
 export const TEST_BASE_URL = 'http://lumora.test:8080';
 
@@ -59,28 +63,138 @@ export function childEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv 
   return env;
 }
 
+const MAIN = path.join(__dirname, 'main.ts');
+
+export interface Server {
+  port: number;
+  child: ChildProcess;
+  /** Resolves with the standard output seen so far once it holds the text; rejects if the process exits first. */
+  printed(text: string): Promise<string>;
+  stderr(): string;
+}
+
+/** A server (or a script that starts one) run as a child; stopped after the file's tests. */
+export function spawnServer(script: string, env: Record<string, string>, port: number): Server {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: childEnv({ ...env, PORT: String(port), HOST: '127.0.0.1' }),
+  });
+  after(async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  });
+  let output = '';
+  let errors = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<never>((_resolve, reject) =>
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`))),
+  );
+  exited.catch(() => {});
+  return {
+    port,
+    child,
+    printed: (text) =>
+      Promise.race([
+        exited,
+        new Promise<string>((resolve) => {
+          const check = () => {
+            if (!output.includes(text)) return;
+            child.stdout!.off('data', check);
+            resolve(output);
+          };
+          child.stdout!.on('data', check);
+          check();
+        }),
+      ]),
+    stderr: () => errors,
+  };
+}
+
+/**
+ * Starts `npm run serve` as a child on 127.0.0.1 (on `port`, else a free one); resolves once it
+ * listens, rejects with its output if it exits.
+ */
+export async function serve(env: Record<string, string>, port?: number): Promise<Server> {
+  const server = spawnServer(MAIN, env, port ?? (await freePort()));
+  await server.printed('Lumora is running');
+  return server;
+}
+
 /** The PostgreSQL server the tests may use (LUMORA_DATABASE_URL); without it those tests skip. */
 export const TEST_POSTGRES_URL = process.env.LUMORA_DATABASE_URL || undefined;
 
 let databaseCount = 0;
 
 /** A new empty database on the test PostgreSQL server, dropped after the file's tests. */
-export async function freshPostgresDatabase(): Promise<string> {
-  if (!TEST_POSTGRES_URL) throw new Error('LUMORA_DATABASE_URL is not set');
+export async function freshPostgresDatabase(serverUrl = TEST_POSTGRES_URL): Promise<string> {
+  if (!serverUrl) throw new Error('LUMORA_DATABASE_URL is not set');
   const name = `lumora_test_${process.pid}_${++databaseCount}`;
-  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
+  const admin = new pg.Client({ connectionString: serverUrl });
+  try {
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    // 42501: insufficient privilege.
+    throw new Error(
+      code === '42501'
+        ? `The tests' PostgreSQL role needs CREATEDB to make throw-away databases (${message})`
+        : `Cannot create a test database on ${describeServer(serverUrl)}: ${message}`,
+    );
+  } finally {
+    await admin.end();
+  }
   after(async () => {
-    const dropper = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    const dropper = new pg.Client({ connectionString: serverUrl });
     await dropper.connect();
     await dropper.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await dropper.end();
   });
-  const url = new URL(TEST_POSTGRES_URL);
+  const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+function describeServer(serverUrl: string): string {
+  const url = new URL(serverUrl);
+  return `${url.hostname}:${url.port || 5432}`;
+}
+
+const POSTGRES_SCRIPT = path.join(__dirname, '..', '.ci', 'postgres.sh');
+
+/** A PostgreSQL cluster of the test's own, so it may be frozen or stopped; removed after the file's tests. */
+export async function ownPostgresCluster(): Promise<{ url: string; postmasterPid: number }> {
+  const port = await freePortBelowEphemeral();
+  const started = spawnSync(
+    'bash',
+    ['-c', `source '${POSTGRES_SCRIPT}' && pg_start && echo "$PG_DIR"`],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, LUMORA_TEST_PG_PORT: String(port) },
+    },
+  );
+  if (started.status !== 0) throw new Error(`Cannot start a PostgreSQL cluster: ${started.stderr}`);
+  const folder = started.stdout.trim();
+  after(() => {
+    spawnSync('bash', ['-c', `source '${POSTGRES_SCRIPT}' && PG_DIR='${folder}' && pg_stop`]);
+  });
+  const pidLine = readFileSync(path.join(folder, 'data', 'postmaster.pid'), 'utf8').split('\n')[0];
+  return { url: `postgres://lumora@127.0.0.1:${port}/postgres`, postmasterPid: Number(pidLine) };
+}
+
+// The CI script refuses ports in the kernel's ephemeral range (where freePort's come from).
+async function freePortBelowEphemeral(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const probe = net.createServer();
+    const free = await new Promise<boolean>((resolve) => {
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
 }
 
 /** The engines the store tests run on: SQLite always, PostgreSQL when a test server is given. */

@@ -1,5 +1,3 @@
-import { setStatusBarStyle } from 'expo-status-bar';
-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The main menu comes in the app's first script rather than a chunk of its own: nearly every
@@ -9,6 +7,7 @@ import './page/main_menu_page';
 import { SplashPrePage } from './page/splash_pre_page';
 import { AppFrame } from './platform/app_frame';
 import { runApp } from './platform/app_root';
+import { setStatusBarStyle } from './platform/status_bar';
 import { ToastHost } from './platform/toast_display';
 import { lockPortraitUp } from './platform/orientation';
 import { PageStack, PageStackNavigator } from './platform/page_stack';

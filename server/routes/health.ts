@@ -8,10 +8,10 @@ export function healthRoutes(app: FastifyInstance, store: Store): void {
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store').type(JSON_TYPE);
     try {
-      await store.ping();
+      await store.check();
       return { status: 'ok' };
     } catch (error) {
-      request.log.warn({ err: error }, 'health check: the store does not answer');
+      request.log.warn({ err: error }, 'health check: the store cannot be read');
       return reply.code(503).send({ status: 'unavailable' });
     }
   });

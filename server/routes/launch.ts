@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { allowAnyOrigin, HttpError, singleValues } from '../http';
+import { allowAnyOrigin, errorBody, HttpError, JSON_TYPE, singleValues } from '../http';
 import { launchAnswer } from '../launch';
-import { publicBaseFor, variesByHost, type PublicBase } from '../public-base';
+import { publicBaseOfRequest, variesByHost, type PublicBase } from '../public-base';
 import type { Store } from '../store';
+
+const RETRY_AFTER_SECONDS = '1';
 
 export function launchRoutes(app: FastifyInstance, store: Store, base: PublicBase): void {
   const vary = variesByHost(base);
@@ -12,10 +14,22 @@ export function launchRoutes(app: FastifyInstance, store: Store, base: PublicBas
   app.get('/api/appConfig/get', { onRequest: allowAnyOrigin }, async (request, reply) => {
     const appId = singleValues(request.query).app_id;
     if (!appId) throw new HttpError(404, 'Missing query parameter "app_id"');
-    const config = await store.launchConfig(appId);
+    let config;
+    try {
+      config = await store.launchConfig(appId);
+    } catch (error) {
+      // A store that cannot be read now (stopped, unreachable, damaged): the app retries soon.
+      request.log.warn({ err: error }, 'launch configuration: the store cannot be read');
+      return reply
+        .code(503)
+        .header('retry-after', RETRY_AFTER_SECONDS)
+        .header('cache-control', 'no-store')
+        .type(JSON_TYPE)
+        .send(errorBody(503, 'Service unavailable; try again shortly'));
+    }
     if (!config) throw new HttpError(404, 'Unknown app_id');
     reply.header('cache-control', 'no-store');
     if (vary) reply.header('vary', 'Host');
-    return launchAnswer(config, publicBaseFor(base, request.headers.host));
+    return launchAnswer(config, publicBaseOfRequest(base, request.raw));
   });
 }

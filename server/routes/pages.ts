@@ -3,9 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ArticleKind, Content } from '../feeds';
 import { HTML_CSP } from '../html';
 import { HTML_TYPE, HttpError } from '../http';
-import { renderArticle, STATIC_PAGES } from '../pages';
-
-const ARTICLE_FILE = /^(news|read)-([1-9][0-9]{0,8})\.html$/;
+import { ARTICLE_FILE, renderArticle, STATIC_PAGES } from '../pages';
 
 export function pageRoutes(app: FastifyInstance, content: Content): void {
   // The query (where a feed item came from) does not change the article.

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync, readdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdirSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import {
@@ -12,6 +12,8 @@ import {
   type Encoding,
 } from '../compression';
 import { appPageCsp } from '../html';
+import { noneMatchHolds } from '../http';
+import { fitSuffixRanges } from '../http-edges';
 import { mediaImagesDir, mediaVideosDir } from '../paths';
 
 // Each folder is served under its own prefix only; @fastify/static refuses paths that leave its root.
@@ -26,6 +28,11 @@ const FOLDER_DEFAULTS = {
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 const INDEX_CACHE_CONTROL = 'no-cache';
 const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+const COMPRESSED_FOLDERS = ['_expo/static', 'assets'];
+const SERVICE_WORKER_FILE = 'sw.js';
+const WORKBOX_RUNTIME = /^workbox-[0-9a-f]{8,}\.js$/;
+/** Text files at the top of a build, answered compressed. */
+const ROOT_TEXT_FILES = ['index.html', SERVICE_WORKER_FILE];
 /** The favicon, and the web manifest with the icons of the installable web app. */
 const WELL_KNOWN_FILES = [
   'favicon.ico',
@@ -49,6 +56,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         reply.header('vary', 'Accept');
         if (acceptsWebp(request.headers.accept)) params['*'] = twin;
       }
+      fitSuffixRanges(request, mediaImagesDir, params['*']);
       done();
     });
     await scope.register(fastifyStatic, {
@@ -58,11 +66,17 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       maxAge: MEDIA_MAX_AGE,
     });
   });
-  await app.register(fastifyStatic, {
-    ...FOLDER_DEFAULTS,
-    root: mediaVideosDir,
-    prefix: '/media/videos/',
-    maxAge: MEDIA_MAX_AGE,
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', (request, _reply, done) => {
+      fitSuffixRanges(request, mediaVideosDir, (request.params as { '*': string })['*']);
+      done();
+    });
+    await scope.register(fastifyStatic, {
+      ...FOLDER_DEFAULTS,
+      root: mediaVideosDir,
+      prefix: '/media/videos/',
+      maxAge: MEDIA_MAX_AGE,
+    });
   });
 }
 
@@ -76,44 +90,129 @@ export function acceptsWebp(accept: string | undefined): boolean {
   });
 }
 
+/** How often the served folder is checked for a new build. */
+export const BUILD_CHECK_MS = 1000;
+
+/** The files of one build, with the compressed forms of its text files. */
+interface WebBuild {
+  /** The build's own folder (the served folder with its link resolved). */
+  root: string;
+  /** Tells a new build from this one: the folder and its index.html's identity. */
+  stamp: string;
+  compressed: Map<string, CompressedFile>;
+  csp: string;
+}
+
+/** The served folder's build as it is on disk now; null while it has no index.html. */
+async function buildStamp(distDir: string): Promise<{ root: string; stamp: string } | null> {
+  try {
+    const root = await realpath(distDir);
+    const index = await stat(path.join(root, 'index.html'));
+    return { root, stamp: `${root}:${index.ino}:${index.size}:${index.mtimeMs}` };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+async function loadBuild(
+  root: string,
+  stamp: string,
+  previous: WebBuild | null,
+): Promise<WebBuild> {
+  const names = [
+    ...ROOT_TEXT_FILES,
+    ...(
+      await Promise.all(
+        COMPRESSED_FOLDERS.map(async (folder) =>
+          (await compressibleFiles(path.join(root, folder))).map((name) => `${folder}/${name}`),
+        ),
+      )
+    ).flat(),
+  ];
+  const known = new Map([...(previous?.compressed.values() ?? [])].map((f) => [f.identity, f]));
+  const compressed = await compressFiles(root, names, known);
+  const index = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => '');
+  return { root, stamp, compressed, csp: appPageCsp(index) };
+}
+
 /**
- * The exported web app: index.html always revalidated, hashed bundle files cached for a year.
- * Text files are answered compressed when the client accepts it.
+ * The exported web app: index.html and the service worker always revalidated, hashed bundle
+ * files cached for a year. Text files are answered compressed when the client accepts it. A new
+ * build in the folder (see scripts/web-deploy.ts) is taken up within seconds, once its files are
+ * compressed: until then every answer comes from the build before, never from a mix of both.
  */
 export async function webAppRoutes(app: FastifyInstance, distDir: string): Promise<void> {
-  for (const folder of ['_expo/static', 'assets']) {
-    const root = path.join(distDir, folder);
-    const compressed = await compressFiles(root, await compressibleFiles(root));
-    await app.register(async (scope) => {
-      scope.addHook('preHandler', (request, reply, done) => {
-        const file = compressed.get((request.params as { '*': string })['*']);
-        if (!file || !answerCompressed(request, reply, file, HASHED_CACHE_CONTROL)) done();
-      });
-      await scope.register(fastifyStatic, {
-        ...FOLDER_DEFAULTS,
-        root,
-        prefix: `/${folder}/`,
-        cacheControl: false,
-        setHeaders: (response) => response.setHeader('cache-control', HASHED_CACHE_CONTROL),
-      });
+  const found = await buildStamp(distDir);
+  const resolvedDist = path.resolve(distDir);
+  let build: WebBuild = await loadBuild(found?.root ?? resolvedDist, found?.stamp ?? '', null);
+  let checking = false;
+  const check = setInterval(() => {
+    if (checking) return;
+    checking = true;
+    buildStamp(distDir)
+      .then(async (now) => {
+        if (!now || now.stamp === build.stamp) return;
+        build = await loadBuild(now.root, now.stamp, build);
+        app.log.info({ build: now.root }, 'web build taken up');
+      })
+      .catch((error: unknown) => app.log.warn({ err: error }, 'web build check failed'))
+      .finally(() => (checking = false));
+  }, BUILD_CHECK_MS);
+  check.unref();
+  app.addHook('onClose', async () => clearInterval(check));
+
+  await app.register(fastifyStatic, {
+    root: resolvedDist,
+    serve: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Only on files found: a 404 carries no caching.
+    setHeaders: (response, file) => response.setHeader('cache-control', cacheControlOf(file)),
+  });
+  const sendFrom = (request: FastifyRequest, reply: FastifyReply, name: string) => {
+    fitSuffixRanges(request, build.root, name);
+    return reply.sendFile(name, build.root);
+  };
+
+  for (const folder of COMPRESSED_FOLDERS) {
+    app.get(`/${folder}/*`, (request, reply) => {
+      const name = `${folder}/${(request.params as { '*': string })['*']}`;
+      const file = build.compressed.get(name);
+      if (file && answerCompressed(request, reply, file, HASHED_CACHE_CONTROL)) return reply;
+      return sendFrom(request, reply, name);
     });
   }
-  await app.register(fastifyStatic, { root: distDir, serve: false });
-
-  const index = (await compressFiles(distDir, ['index.html'])).get('index.html');
-  const indexFile = path.join(distDir, 'index.html');
-  const csp = appPageCsp(existsSync(indexFile) ? await readFile(indexFile, 'utf8') : '');
   app.get('/', (request, reply) => {
-    reply.header('content-security-policy', csp);
+    reply.header('content-security-policy', build.csp);
+    const index = build.compressed.get('index.html');
     if (index && answerCompressed(request, reply, index, INDEX_CACHE_CONTROL)) return reply;
-    return reply
-      .header('cache-control', INDEX_CACHE_CONTROL)
-      .sendFile('index.html', { cacheControl: false });
+    return sendFrom(request, reply, 'index.html');
   });
+  // Checked by the browser for a new version on every start: never from a cache.
+  app.get(`/${SERVICE_WORKER_FILE}`, (request, reply) => {
+    const worker = build.compressed.get(SERVICE_WORKER_FILE);
+    if (worker && answerCompressed(request, reply, worker, INDEX_CACHE_CONTROL)) return reply;
+    return sendFrom(request, reply, SERVICE_WORKER_FILE);
+  });
+  // The Workbox runtime the worker loads; its name carries its hash.
+  app.get('/:runtime', (request, reply) => {
+    const name = (request.params as { runtime: string }).runtime;
+    if (!WORKBOX_RUNTIME.test(name)) return reply.callNotFound();
+    const runtime = build.compressed.get(name);
+    if (runtime && answerCompressed(request, reply, runtime, HASHED_CACHE_CONTROL)) return reply;
+    return sendFrom(request, reply, name);
+  });
+  for (const file of WELL_KNOWN_FILES)
+    app.get(`/${file}`, (request, reply) => sendFrom(request, reply, file));
+}
+
+function cacheControlOf(file: string): string {
+  const name = path.basename(file);
+  if (name === 'index.html' || name === SERVICE_WORKER_FILE) return INDEX_CACHE_CONTROL;
   // Browsers and phones ask for these by fixed names (not hashed), so keep them short-lived.
-  for (const file of WELL_KNOWN_FILES) {
-    app.get(`/${file}`, (_request, reply) => reply.sendFile(file, { maxAge: '1h' }));
-  }
+  if (WELL_KNOWN_FILES.includes(name)) return 'public, max-age=3600';
+  return HASHED_CACHE_CONTROL;
 }
 
 /**
@@ -134,17 +233,10 @@ function answerCompressed(
   const form = encoding && file.forms[encoding];
   if (!form) return false;
   reply.header('cache-control', cacheControl).header('etag', form.etag);
-  if (matchesEtag(request.headers['if-none-match'], form.etag)) {
+  if (noneMatchHolds(request.headers['if-none-match'], form.etag)) {
     void reply.code(304).send();
   } else {
     void reply.type(file.type).header('content-encoding', encoding).send(form.bytes);
   }
   return true;
-}
-
-function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
-  if (!ifNoneMatch) return false;
-  return ifNoneMatch
-    .split(',')
-    .some((tag) => tag.trim() === '*' || tag.trim().replace(/^W\//, '') === etag);
 }

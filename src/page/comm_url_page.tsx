@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { readAssetText } from '../platform/packaged_assets';
 import { AppWebView, type WebViewController } from '../platform/web_view';
 import { debugPrint } from '../utils/log_utils';
-import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 import { htmlDataAddress, isWebAddress } from '../utils/web_address';
-import { TPAppBar } from '../widget/app_bar';
+import { isFlagOn as isOn, TopBars } from './ui/top_bars';
 
 export type CommUrlPageProps = {
   title: string;
@@ -15,11 +14,6 @@ export type CommUrlPageProps = {
   isBack: string;
   isShowAppBar: string;
 };
-
-/** Route flags travel as text: only the exact text "true" is on. */
-function isOn(flag: string): boolean {
-  return flag === 'true';
-}
 
 class _CommUrlPageState extends ViewState<CommUrlPageProps> {
   _controller: WebViewController | null = null;
@@ -54,7 +48,7 @@ class _CommUrlPageState extends ViewState<CommUrlPageProps> {
   }
 
   build() {
-    const { title, url, isBack, isShowAppBar } = this.widget;
+    const { url } = this.widget;
     debugPrint(`widget.url-->${url}`);
     const webView = (
       <AppWebView
@@ -66,14 +60,7 @@ class _CommUrlPageState extends ViewState<CommUrlPageProps> {
     );
     return (
       <View style={styles.page}>
-        {isOn(isShowAppBar) && (
-          <TPAppBar
-            title={title}
-            backgroundColor="#FFFFFF"
-            elevation={PxUtils.setSize(0.5)}
-            isBack={isOn(isBack)}
-          />
-        )}
+        {TopBars.webPage(this.widget)}
         {webView}
       </View>
     );

@@ -6,7 +6,7 @@ import { PxUtils, StringUtils } from '../utils/res_utils';
 import { TextEditingController } from '../utils/text_editing_controller';
 import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
-import { TPAppBar } from '../widget/app_bar';
+import { TopBars } from './ui/top_bars';
 import { FormattedTextInput } from '../widget/formatted_text_input';
 import { SimpleButton } from '../widget/simple_button';
 
@@ -44,7 +44,7 @@ class _FeedBackPageState extends ViewState {
     const text = this._controller.text;
     return (
       <View style={styles.page}>
-        <TPAppBar title="用户反馈" backgroundColor="#FFFFFF" elevation={0} isBack />
+        {TopBars.feedBack()}
         <View style={styles.body}>
           <View style={{ marginHorizontal: s(10) }}>
             <View

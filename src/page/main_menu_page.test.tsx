@@ -26,6 +26,7 @@ function mockProbe(name: string) {
     );
   };
 }
+jest.mock('../utils/feed_tab_state', () => ({ firstFeedAnswerShown: Promise.resolve() }));
 jest.mock('./home_page', () => ({ HomePage: mockProbe('home') }));
 jest.mock('./shi_ping_page', () => ({ ShiPingPage: mockProbe('video') }));
 jest.mock('./look_page', () => ({ LookPage: mockProbe('look') }));

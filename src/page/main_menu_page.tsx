@@ -1,18 +1,33 @@
-import { startTransition, type ReactElement } from 'react';
+import { cloneElement, startTransition, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { afterFirstPictures } from '../platform/after_first_pictures';
+import { takePlaceBeforeReload } from '../platform/code_loading';
 import { whenQuiet } from '../platform/idle';
+import { registerServiceWorker } from '../platform/service_worker';
+import { NavigatorUtils } from '../routers/navigator_utils';
+import { CommRouter } from '../routers/router/comm_router';
 import { PageStack } from '../platform/page_stack';
+import { SafeEdgeView } from '../platform/safe_edge_view';
+import { lazyPage } from '../routers/lazy_page';
+import { firstFeedAnswerShown } from '../utils/feed_tab_state';
+import { debugPrint } from '../utils/log_utils';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils, StringUtils } from '../utils/res_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { statefulView, ViewState } from '../utils/view_state';
+import { TPAppBar } from '../widget/app_bar';
 import { SimpleButton } from '../widget/simple_button';
 import { HomePage } from './home_page';
-import { LookPage } from './look_page';
-import { MyPage } from './my_page';
-import { ShiPingPage } from './shi_ping_page';
+
+// The tabs after home: the first screen does not draw them, so their code comes afterwards.
+const loadHiddenTabs = () => import('./hidden_tabs');
+const HIDDEN_TABS = [
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.ShiPingPage)),
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.LookPage)),
+  lazyPage(() => loadHiddenTabs().then((tabs) => tabs.MyPage)),
+];
+const [ShiPingPage, LookPage, MyPage] = HIDDEN_TABS;
 
 const SELECTED_COLOR = '#FF911C';
 const UNSELECTED_COLOR = '#767C8F';
@@ -42,10 +57,24 @@ class _mainMenuPageState extends ViewState {
    * A built page stays built.
    */
   private _built = [true, false, false, false];
+  /** Per tab: whether its code is here (home's always is). */
+  private _codeLoaded = [true, false, false, false];
 
   initState() {
     this._initData();
     this.addPostFrameCallback(this._buildHiddenTabs);
+    // Back where the user was when the app reloaded itself into a new build.
+    this.addPostFrameCallback(() => {
+      const place = takePlaceBeforeReload();
+      if (place) NavigatorUtils.push(this.context, place);
+    });
+    // Once the tab's first pictures are in: on a slow link nothing delays them.
+    this.addPostFrameCallback(() =>
+      afterFirstPictures(() => {
+        CommRouter.preloadScreens();
+        registerServiceWorker();
+      }),
+    );
     this._removeBackGuard = PageStack.setBackGuard(this.context.pageKey, () => this._isExit());
   }
 
@@ -67,19 +96,49 @@ class _mainMenuPageState extends ViewState {
     ]);
   }
 
-  private readonly _buildHiddenTabs = () => {
+  /** Fetches the code of the hidden tabs once the home tab shows its answer, then builds them. */
+  private readonly _buildHiddenTabs = async () => {
+    await firstFeedAnswerShown;
+    whenQuiet(() => {
+      if (!this.mounted) return;
+      // A tab whose code did not come is built all the same: it asks again when it is opened.
+      void Promise.allSettled(HIDDEN_TABS.map((_, i) => this._loadTabCode(i + 1))).then(
+        this._buildNextHiddenTab,
+      );
+    });
+  };
+
+  private readonly _buildNextHiddenTab = () => {
     whenQuiet(() => {
       const next = this._built.indexOf(false);
       if (next < 0 || !this.mounted) return;
+      // Code that did not come is asked for again, and the tab's bar goes once it is here.
+      if (!this._codeLoaded[next]) void this._loadTabCode(next);
       // A transition: the home tab's answer, arriving meanwhile, is handled first.
       startTransition(() =>
         this.setState(() => {
           this._built[next] = true;
         }),
       );
-      this._buildHiddenTabs();
+      this._buildNextHiddenTab();
     });
   };
+
+  /** Loads a hidden tab's code (again, after a failure); the tab draws once it is here. */
+  private _loadTabCode(index: number): Promise<void> {
+    return HIDDEN_TABS[index - 1].load().then(
+      () => {
+        if (this._codeLoaded[index]) return;
+        this._codeLoaded[index] = true;
+        // A built tab that had no code draws now (a new element: the same one is not redrawn).
+        if (!this._built[index] || !this.mounted) return;
+        this.setState(() => {
+          this._pageList[index] = cloneElement(this._pageList[index]);
+        });
+      },
+      (error: unknown) => debugPrint(String(error)),
+    );
+  }
 
   _getTabIcon(index: number): ReactElement {
     return this._tabImages[index][index === this._currentIndex ? 1 : 0];
@@ -93,6 +152,24 @@ class _mainMenuPageState extends ViewState {
           {this._appBarTitles[index]}
         </Text>
       </View>
+    );
+  }
+
+  /** A tab whose code has not come yet shows its top bar meanwhile; the rest comes with the code. */
+  _buildTabPage(index: number, page: ReactElement): ReactElement {
+    // The page keeps its place when the bar goes, so it is never built twice.
+    return (
+      <>
+        {this._codeLoaded[index] ? null : (
+          <TPAppBar
+            title={this._appBarTitles[index]}
+            backgroundColor="#FFFFFF"
+            elevation={0}
+            isBack={false}
+          />
+        )}
+        {page}
+      </>
     );
   }
 
@@ -110,6 +187,7 @@ class _mainMenuPageState extends ViewState {
       this._currentIndex = index;
       this._built[index] = true;
     });
+    if (!this._codeLoaded[index]) void this._loadTabCode(index);
   }
 
   private _buildBarItem(index: number) {
@@ -144,15 +222,15 @@ class _mainMenuPageState extends ViewState {
               testID={`tab-page-${index}`}
               style={[styles.tabPage, index !== this._currentIndex && styles.hidden]}
             >
-              {this._built[index] ? page : null}
+              {this._built[index] ? this._buildTabPage(index, page) : null}
             </View>
           ))}
         </View>
-        <SafeAreaView edges={['bottom']} style={styles.bar}>
+        <SafeEdgeView edge="bottom" style={styles.bar}>
           <View style={[styles.items, { height: BAR_HEIGHT }]} accessibilityRole="tablist">
             {this._appBarTitles.map((_title, index) => this._buildBarItem(index))}
           </View>
-        </SafeAreaView>
+        </SafeEdgeView>
       </View>
     );
   }

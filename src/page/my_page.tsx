@@ -16,7 +16,7 @@ import { CommWidget } from '../widget/comm_widget';
 import { showDialog } from '../widget/show_dialog';
 import { SimpleButton } from '../widget/simple_button';
 import { TPCardView } from '../widget/tpcardview';
-import { buildAccountButton } from './ui/login_ui';
+import { buildAccountButton } from './ui/account_button';
 
 class _MyPageState extends ViewState {
   private _buildHeadUi(account: string) {

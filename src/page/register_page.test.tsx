@@ -89,6 +89,13 @@ describe('RegisterPage', () => {
     expect(account().props.value).toBe('Ab12');
   });
 
+  it('refuses the 12th account character, typed one by one', async () => {
+    const account = () => screen.getByPlaceholderText('请输入账号');
+    for (const ch of '123456789012')
+      await enter('请输入账号', `${account().props.value ?? ''}${ch}`);
+    expect(account().props.value).toBe('12345678901');
+  });
+
   it('ticks and unticks the box', async () => {
     expect(isTicked()).toBe(false);
     await tap(checkbox());

@@ -81,6 +81,7 @@ class _SplashPrePageState extends ViewState {
       const entity = SplashEntity.fromJson(data);
       // The main menu's first news page can come during the pause.
       if (leadsToMainMenu(entity)) void sendFeedRequestEarly(ApiManager.home_page_one);
+      else if (entity.result?.status === '1') CommRouter.preloadAdvertisement();
       // The name has been on screen since before the answer came: the pause counts from then.
       const pause = DECISION_PAUSE_MS - (performance.now() - answeredAt);
       // Already over (the usual case on web): no timer, which would wait behind other tasks.

@@ -1,3 +1,6 @@
+// Installs the `expo` global whose classes expo-video's web player extends (a tree-shaken web
+// build keeps it only when asked for); first, as the player's module needs it when it runs.
+import 'expo-modules-core';
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoViewProps } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +10,7 @@ import { PageStack } from '../platform/page_stack';
 import { debugPrint } from '../utils/log_utils';
 import { isWebAddress } from '../utils/web_address';
 import { statefulView, ViewState } from '../utils/view_state';
-import { TPAppBar } from '../widget/app_bar';
+import { TopBars } from './ui/top_bars';
 
 export type VideoPlayPageProps = { url: string };
 
@@ -180,7 +183,7 @@ class _VideoPlayPageState extends ViewState<VideoPlayPageProps> {
     const overlay = this._overlayController;
     return (
       <View style={styles.page}>
-        <TPAppBar title="" backgroundColor="transparent" elevation={0} isBack />
+        {TopBars.videoPlay()}
         <View style={styles.body}>
           {overlay === null && (
             <View style={styles.loading}>

@@ -1,8 +1,7 @@
 // On a phone the app is left as the back key does on the last page; in a browser as its
 // history says. On Android leaving only sends the task to the background while JavaScript
 // keeps running, so work started before (the launch decision) must know the user has gone.
-import { AppState } from 'react-native';
-
+import { AppState } from './app_state';
 import { leaveApp } from './back_key';
 
 const leaveListeners = new Set<() => void>();

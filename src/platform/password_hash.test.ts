@@ -8,7 +8,8 @@ describe('password hashes', () => {
   it('describe themselves as scrypt with cost, a 16-byte salt and a 32-byte hash', async () => {
     const stored = await hashPassword('a1');
     expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(stored).not.toContain('a1$');
+    // The password is none of the fields (a random hex salt may hold "a1" by chance).
+    expect(stored.split('$')).not.toContain('a1');
   });
 
   it('differ for two hashes of one password, and each is made from it', async () => {

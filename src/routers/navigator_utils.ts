@@ -1,12 +1,19 @@
 import { PageStack, type BuildContext } from '../platform/page_stack';
+import { checkForAppUpdate } from '../platform/service_worker';
 import { debugPrint } from '../utils/log_utils';
 import { Application } from './application';
+import { OpenedRoute } from './opened_route';
 
 type PushFlags = { replace?: boolean; clearStack?: boolean };
 
 export class NavigatorUtils {
   /** Pushes a route path; `replace` is accepted and never replaces. */
   static push(context: BuildContext, path: string, { clearStack = false }: PushFlags = {}): void {
+    // A screen opening is a moment the user is active: a deployment found now is taken up at
+    // the app's next start.
+    checkForAppUpdate();
+    // A screen opened over the others is a place to come back to; a new stack starts afresh.
+    if (!clearStack) OpenedRoute.set(path);
     void Application.router.navigateTo(context, path, { clearStack });
   }
 
@@ -17,6 +24,8 @@ export class NavigatorUtils {
     callback: (result: unknown) => void,
     _flags: PushFlags = {},
   ): void {
+    checkForAppUpdate();
+    OpenedRoute.set(path);
     try {
       Application.router
         .navigateTo(context, path)

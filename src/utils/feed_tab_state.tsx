@@ -12,6 +12,15 @@ import { RefreshController } from './refresh_controller';
 import { RefreshState, RefreshUtils } from './refresh_util';
 import { ViewState } from './view_state';
 
+let markFirstAnswerShown = () => {};
+/**
+ * Settles once a feed tab has drawn its first answer (rows, or the failure): work that must not
+ * compete with the first screen's request waits for it.
+ */
+export const firstFeedAnswerShown = new Promise<void>((resolve) => {
+  markFirstAnswerShown = resolve;
+});
+
 export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
   readonly refreshController = new RefreshController({ initialRefresh: true });
   /** Which page the next request is for. */
@@ -108,6 +117,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
     this.pageOver();
+    markFirstAnswerShown();
   }
 
   build() {

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { getScreenSize } from '../platform/screen_metrics';
 import { RefreshController } from './refresh_controller';
 import { RefreshFlatList } from './refresh_list';
-import { FOOTER_TEXTS } from './refresh_list_parts';
 import { RefreshState, RefreshUtils } from './refresh_util';
 import { designSize } from './res_utils';
 
@@ -118,6 +117,16 @@ describe('RefreshUtils.init', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  // The header follows the finger at 0.6 of its travel and must be pulled out to its 70.
+  it.each([
+    [115, 0],
+    [118, 1],
+  ])('refreshes on a pull of %p px down from the top %p times', (distance, refreshes) => {
+    const { onRefresh } = renderFrame();
+    drag(100, [110, 110 + distance]);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
   it('refreshes once by itself when its controller asks for it, showing the header', () => {
     const { onRefresh } = renderFrame({
       controller: new RefreshController({ initialRefresh: true }),
@@ -136,14 +145,14 @@ describe('RefreshUtils.init', () => {
 
   it('loads more once the footer is scrolled into view, showing it as loading', () => {
     const { onLoading, onRefresh } = renderFrame();
-    expect(screen.getByText(FOOTER_TEXTS.idle)).toBeTruthy();
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
     scrollTo(300);
     expect(onLoading).not.toHaveBeenCalled();
     scrollTo(600);
     scrollTo(600);
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();
-    expect(screen.getByText(FOOTER_TEXTS.loading)).toBeTruthy();
+    expect(screen.getByText('正在加载…')).toBeTruthy();
   });
 
   it('loads once a refresh is over when the end was reached during it, not after leaving it', () => {
@@ -211,6 +220,24 @@ describe('RefreshUtils.init', () => {
     });
   });
 
+  it.each([
+    ['idle', () => {}, '上拉加载更多'],
+    ['ready to load', (c: RefreshController) => c.armLoading(true), '松手开始加载'],
+    ['loading', (c: RefreshController) => c.beginLoading(), '正在加载…'],
+    [
+      'failed',
+      (c: RefreshController) => {
+        c.beginLoading();
+        c.loadFailed();
+      },
+      '加载失败，点击重试',
+    ],
+  ])('shows the footer %s as its text', (_name, bringTo, text) => {
+    const { controller } = renderFrame();
+    act(() => bringTo(controller));
+    expect(within(screen.getByTestId('load-footer')).getByText(text)).toBeTruthy();
+  });
+
   it('has no footer and never loads while loading more is off', () => {
     const { onLoading } = renderFrame({ isCanMoreData: false });
     expect(screen.queryByTestId('load-footer')).toBeNull();
@@ -258,6 +285,6 @@ describe('RefreshUtils signals', () => {
       controller.loadComplete();
     });
     expect(screen.queryByTestId('refresh-spinner')).toBeNull();
-    expect(screen.getByText(FOOTER_TEXTS.idle)).toBeTruthy();
+    expect(screen.getByText('上拉加载更多')).toBeTruthy();
   });
 });

@@ -1,10 +1,10 @@
 // The one top bar of the app: a centred one-line title, an optional back button on the
 // left, and the dark status-bar style while it is on screen.
-import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageStack } from '../platform/page_stack';
+import { SafeEdgeView } from '../platform/safe_edge_view';
+import { StatusBar, type StatusBarStyle } from '../platform/status_bar';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
@@ -49,7 +49,7 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
     return (
       <View style={[{ backgroundColor }, shadowOf(elevation)]}>
         <StatusBar style={this._style} />
-        <SafeAreaView edges={['top']}>
+        <SafeEdgeView edge="top">
           <View style={[styles.bar, { height: PxUtils.setSize(48) }]}>
             <View style={styles.titleBox} pointerEvents="none">
               <Text
@@ -82,7 +82,7 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
               <View style={{ width: PxUtils.setSize(0) }} />
             )}
           </View>
-        </SafeAreaView>
+        </SafeEdgeView>
       </View>
     );
   }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
@@ -49,7 +50,26 @@ describe('CommWidget.builCommButtom', () => {
         290,
       ),
     );
-    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    const button = screen.getByRole('button', { name: '登录' });
+    // The rounded corners clip the gradient too.
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      borderRadius: 5,
+      overflow: 'hidden',
+    });
+    const gradient = screen.UNSAFE_getByType(LinearGradient).props;
+    expect(gradient).toMatchObject({
+      colors: ['#FFDC0E', '#F5A607'],
+      start: { x: 0, y: 0.5 },
+      end: { x: 1, y: 0.5 },
+    });
+    expect(StyleSheet.flatten(gradient.style)).toMatchObject({
+      width: 290,
+      height: 48,
+      borderRadius: 5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

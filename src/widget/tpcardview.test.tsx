@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { PxUtils } from '../utils/res_utils';
+import { getScreenSize } from '../platform/screen_metrics';
+import { designSize } from '../utils/res_utils';
 import { TPCardView } from './tpcardview';
 
 describe('TPCardView', () => {
@@ -29,19 +30,27 @@ describe('TPCardView', () => {
     });
   });
 
-  it.each([
-    [{}, 10, 1],
-    [{ blurRadius: 4, spreadRadius: 0 }, 4, 0],
-  ])('casts one grey shadow with blur and spread %j', (radii, blur, spread) => {
-    render(
-      <TPCardView {...radii}>
-        <Text>卡片</Text>
-      </TPCardView>,
-    );
-    const style = StyleSheet.flatten(screen.getByTestId('tpcardview').props.style);
-    expect(style.boxShadow).toBe(
-      `0px 0px ${PxUtils.setSize(blur)}px ${PxUtils.setSize(spread)}px rgba(150, 150, 150, 0.275)`,
-    );
-    expect(style.width).toBeUndefined();
+  describe('on a screen twice the design width', () => {
+    const designWidth = designSize.width;
+    beforeEach(() => {
+      designSize.width = getScreenSize().width / 2;
+    });
+    afterEach(() => {
+      designSize.width = designWidth;
+    });
+
+    it.each([
+      [{}, '0px 0px 20px 2px rgba(150, 150, 150, 0.275)'],
+      [{ blurRadius: 4, spreadRadius: 0 }, '0px 0px 8px 0px rgba(150, 150, 150, 0.275)'],
+    ])('casts one grey shadow, scaled, with blur and spread %j', (radii, shadow) => {
+      render(
+        <TPCardView {...radii}>
+          <Text>卡片</Text>
+        </TPCardView>,
+      );
+      const style = StyleSheet.flatten(screen.getByTestId('tpcardview').props.style);
+      expect(style.boxShadow).toBe(shadow);
+      expect(style.width).toBeUndefined();
+    });
   });
 });

@@ -2,14 +2,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BuildContext } from '../../platform/page_stack';
-import { getScreenSize } from '../../platform/screen_metrics';
 import { FontFamily, PxUtils, StringUtils } from '../../utils/res_utils';
 import type { TextEditingController } from '../../utils/text_editing_controller';
-import { TPAppBar } from '../../widget/app_bar';
+import { TopBars } from './top_bars';
 import { CommPasswordTextField } from '../../widget/comm_password_textfield';
 import { allowCharacters, CommTextField } from '../../widget/comm_textfield';
 import { CommWidget } from '../../widget/comm_widget';
 import { SimpleButton } from '../../widget/simple_button';
+import { buildAccountButton } from './account_button';
 
 const accountCharacters = allowCharacters(/[0-9a-zA-Z]/);
 
@@ -26,17 +26,6 @@ export function accountFieldSettings() {
   };
 }
 
-/** The wide yellow button of the account screens and the mine tab. */
-export function buildAccountButton(label: string, onTap: () => void): ReactElement {
-  return CommWidget.builCommButtom(
-    <Text style={[styles.buttonLabel, { fontSize: PxUtils.setSize(18) }]}>{label}</Text>,
-    { gradient: ['#FFDC0E', '#F5A607'], borderRadius: 5 },
-    PxUtils.setSize(48),
-    onTap,
-    PxUtils.setSize(getScreenSize().width - 70),
-  );
-}
-
 /** The frame of the login and registration screens: top bar, welcome line and the form below. */
 export function buildAccountPage(
   context: BuildContext,
@@ -51,7 +40,7 @@ export function buildAccountPage(
   return CommWidget.KeyBoardOnTouchDownWidget(
     context,
     <View style={styles.page}>
-      <TPAppBar title="" backgroundColor="#FFFFFF" elevation={0} isBack />
+      {TopBars.account()}
       {/* Taps that a control handles must not be spent on closing the keyboard. */}
       <ScrollView
         style={styles.scroll}
@@ -117,7 +106,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   scroll: { flex: 1 },
   welcome: { color: '#333333', fontFamily: FontFamily.medium },
-  buttonLabel: { color: '#FFFFFF', fontFamily: FontFamily.medium },
   medium: { fontFamily: FontFamily.medium },
   grey: { color: '#999999' },
   orange: { color: '#FF911C' },

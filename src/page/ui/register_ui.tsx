@@ -11,7 +11,8 @@ import type { TextEditingController } from '../../utils/text_editing_controller'
 import { CommPasswordTextField } from '../../widget/comm_password_textfield';
 import { CommTextField } from '../../widget/comm_textfield';
 import { SimpleButton } from '../../widget/simple_button';
-import { accountFieldSettings, buildAccountButton, buildAccountPage } from './login_ui';
+import { buildAccountButton } from './account_button';
+import { accountFieldSettings, buildAccountPage } from './login_ui';
 
 const PRIVACY_AGREEMENT_TITLE = '隐私协议';
 const PRIVACY_AGREEMENT_ASSET = 'assets/privacy.html';

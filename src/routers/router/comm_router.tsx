@@ -1,29 +1,57 @@
 import { debugPrint } from '../../utils/log_utils';
 import type { PathRouter } from '../path_router';
+import { TopBars } from '../../page/ui/top_bars';
 import { lazyPage } from '../lazy_page';
 import { firstParam } from '../query';
 import type { IRouterProvider } from '../router_init';
 
-// The screens import this table for its path constants, so the table loads them lazily.
-const CommUrlPage = lazyPage(() => import('../../page/comm_url_page').then((m) => m.CommUrlPage));
+// The screens import this table for its path constants, so the table loads them lazily. Until a
+// screen's code has come, its top bar is drawn (see TopBars).
+const CommUrlPage = lazyPage(
+  () => import('../../page/web_pages').then((m) => m.CommUrlPage),
+  TopBars.webPage,
+);
 const AdvertiseUrlPage = lazyPage(() =>
-  import('../../page/advertise_url_page').then((m) => m.AdvertiseUrlPage),
+  import('../../page/web_pages').then((m) => m.AdvertiseUrlPage),
 );
 const SplashPage = lazyPage(() => import('../../page/splash_page').then((m) => m.SplashPage));
 const SplashPrePage = lazyPage(() =>
   import('../../page/splash_pre_page').then((m) => m.SplashPrePage),
 );
-const LoginPage = lazyPage(() => import('../../page/login_page').then((m) => m.LoginPage));
-const RegisterPage = lazyPage(() => import('../../page/register_page').then((m) => m.RegisterPage));
+const LoginPage = lazyPage(
+  () => import('../../page/form_pages').then((m) => m.LoginPage),
+  TopBars.account,
+);
+const RegisterPage = lazyPage(
+  () => import('../../page/form_pages').then((m) => m.RegisterPage),
+  TopBars.account,
+);
 const MainMenuPage = lazyPage(() =>
   import('../../page/main_menu_page').then((m) => m.MainMenuPage),
 );
-const VideoPlayPage = lazyPage(() =>
-  import('../../page/video_play_page').then((m) => m.VideoPlayPage),
+const VideoPlayPage = lazyPage(
+  () => import('../../page/video_play_page').then((m) => m.VideoPlayPage),
+  TopBars.videoPlay,
 );
-const FeedBackPage = lazyPage(() =>
-  import('../../page/feed_back_page').then((m) => m.FeedBackPage),
+const FeedBackPage = lazyPage(
+  () => import('../../page/form_pages').then((m) => m.FeedBackPage),
+  TopBars.feedBack,
 );
+
+/** The screens a user can reach from the main menu. */
+const LATER_SCREENS: readonly { load(): Promise<unknown> }[] = [
+  CommUrlPage,
+  VideoPlayPage,
+  LoginPage,
+  RegisterPage,
+  FeedBackPage,
+  AdvertiseUrlPage,
+  SplashPage,
+];
+
+function preload(page: { load(): Promise<unknown> }): void {
+  page.load().catch((error: unknown) => debugPrint(String(error)));
+}
 
 export class CommRouter implements IRouterProvider {
   static readonly splashPrePage = '/SplashPrePage';
@@ -38,7 +66,20 @@ export class CommRouter implements IRouterProvider {
 
   /** Takes up the main menu's page (its code comes in the first script), so it draws at once. */
   static preloadMainMenu(): void {
-    MainMenuPage.load().catch((error: unknown) => debugPrint(String(error)));
+    preload(MainMenuPage);
+  }
+
+  /** Fetches the advertisement page's code, during the launch pause that leads to it. */
+  static preloadAdvertisement(): void {
+    preload(AdvertiseUrlPage);
+  }
+
+  /**
+   * Fetches the code of every later screen, so that it is in memory before a user can tap
+   * through to one (one that fails is tried again when it is opened).
+   */
+  static preloadScreens(): void {
+    LATER_SCREENS.forEach(preload);
   }
 
   initRouter(router: PathRouter): void {

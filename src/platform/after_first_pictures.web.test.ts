@@ -1,0 +1,64 @@
+/**
+ * @jest-environment jsdom
+ */
+import { afterFirstPictures } from './after_first_pictures.web';
+
+/** A picture in the page (on screen or not) whose loading is over once `settle` is called. */
+function picture(src: string, top = 100) {
+  const image = document.createElement('img');
+  let complete = false;
+  Object.defineProperty(image, 'complete', { get: () => complete });
+  // Hidden (a tab not shown): no boxes at all.
+  image.getClientRects = () => (top < 0 ? [] : [{}]) as unknown as DOMRectList;
+  image.getBoundingClientRect = () => ({ top, bottom: top + 80 }) as DOMRect;
+  image.src = src;
+  document.body.appendChild(image);
+  return {
+    settle(event: 'load' | 'error' = 'load') {
+      complete = true;
+      image.dispatchEvent(new Event(event));
+    },
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(() => jest.useRealTimers());
+
+describe('work kept until the first pictures are in', () => {
+  it('waits for every network picture on screen, loaded or failed, not for packaged ones', () => {
+    picture(`${location.origin}/assets/assets/images/banner_one.jpg`);
+    picture('http://localhost/media/images/hidden-tab.jpg', -1);
+    picture('http://localhost/media/images/below.jpg', 2000);
+    const thumbnail = picture('http://localhost/media/images/a.jpg');
+    const cover = picture('http://cdn.example/media/images/b.jpg');
+    const work = jest.fn();
+    afterFirstPictures(work);
+    thumbnail.settle();
+    jest.advanceTimersByTime(5000);
+    expect(work).not.toHaveBeenCalled();
+    cover.settle('error');
+    jest.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['runs after a short wait when the tab has no network pictures', () => {}, 2000],
+    [
+      'runs in the end when a picture never settles',
+      () => picture('http://localhost/x.jpg'),
+      15000,
+    ],
+  ])('%s', (_case, arrange, ms) => {
+    arrange();
+    const work = jest.fn();
+    afterFirstPictures(work);
+    jest.advanceTimersByTime(ms - 1);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    jest.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});

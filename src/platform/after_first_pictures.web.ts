@@ -1,0 +1,47 @@
+// Work that must not compete with the visible tab's first pictures for a slow link: it waits
+// until every network picture on screen has loaded (or failed), then for an idle moment. Those
+// of hidden tabs and below the screen do not count.
+import { whenIdle } from './idle';
+
+/** How long to wait for a first network picture at all (an empty or failed list has none). */
+const FIRST_PICTURE_WAIT_MS = 2000;
+/** At most this long: a picture that never settles does not hold the work back for ever. */
+const LONGEST_WAIT_MS = 15_000;
+
+function onScreen(image: HTMLImageElement): boolean {
+  const box = image.getBoundingClientRect();
+  return image.getClientRects().length > 0 && box.bottom > 0 && box.top < window.innerHeight;
+}
+
+function networkPictures(): HTMLImageElement[] {
+  const packaged = `${location.origin}/assets/`;
+  return [...document.images].filter(
+    (image) => /^https?:/.test(image.src) && !image.src.startsWith(packaged) && onScreen(image),
+  );
+}
+
+export function afterFirstPictures(work: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('load', check, true);
+    document.removeEventListener('error', check, true);
+    clearTimeout(fallback);
+    clearTimeout(longest);
+    whenIdle(() => work());
+  };
+  function check() {
+    const pictures = networkPictures();
+    if (pictures.length === 0) return;
+    if (pictures.every((image) => image.complete)) finish();
+  }
+  // Picture loads and failures do not bubble, but are seen on the way down.
+  document.addEventListener('load', check, true);
+  document.addEventListener('error', check, true);
+  const fallback = setTimeout(() => {
+    if (networkPictures().length === 0) finish();
+  }, FIRST_PICTURE_WAIT_MS);
+  const longest = setTimeout(finish, LONGEST_WAIT_MS);
+  check();
+}

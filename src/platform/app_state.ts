@@ -1,0 +1,1 @@
+export { AppState } from 'react-native';

@@ -1,0 +1,1 @@
+export { setStatusBarStyle, StatusBar, type StatusBarStyle } from 'expo-status-bar';
