@@ -102,7 +102,7 @@ test('a screen whose script has gone from the server reloads the app, which open
     const entry = [...page.matchAll(/\/_expo\/static\/js\/web\/index-\w+\.js/g)]
       .map(([address]) => readFileSync(path.join(build, address), 'utf8'))
       .join('');
-    const name = /feed_back_page-\w+\.js/.exec(entry)![0];
+    const name = /form_pages-\w+\.js/.exec(entry)![0];
     script = path.join(build, '_expo', 'static', 'js', 'web', name);
     renameSync(script, `${script}.gone`);
   });
