@@ -13,14 +13,19 @@ declare module 'autocannon' {
     timeouts: number;
   }
   interface Request {
-    path: string;
+    path?: string;
     onResponse?: (status: number) => void;
+    /** With `workers`: the file name of a module exporting the function. */
+    setupRequest?: string;
   }
   function autocannon(options: {
     url: string;
     connections: number;
     duration: number;
     requests?: Request[];
+    /** Threads the load is shared out to; function options are then file names. */
+    workers?: number;
+    setupClient?: string;
   }): Promise<Result>;
   export default autocannon;
 }

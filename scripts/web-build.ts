@@ -11,7 +11,7 @@ import { splitEntryScript } from './entry-split';
 
 const ROOT = path.resolve(__dirname, '..');
 
-const WEB_BUILD_ENV = {
+export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
