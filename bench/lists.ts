@@ -57,19 +57,20 @@ export function generatedNewsPage(item: Record<string, unknown>, rows: number): 
 export interface GeneratedList {
   rows: number;
   newsBody: string;
-  floorUrl: string;
+  /** The plain page of the same rows, on the floors' server. */
+  floorPath: string;
   lastRowText: string;
 }
 
 export function generatedList(
   item: Record<string, unknown>,
   rows: number,
-  floorUrl: string,
+  floorPath: string,
 ): GeneratedList {
   return {
     rows,
     newsBody: generatedNewsPage(item, rows),
-    floorUrl,
+    floorPath,
     lastRowText: generatedTitle(item, rows),
   };
 }
@@ -84,10 +85,15 @@ async function attempt(run: () => Promise<ScrollFigures>): Promise<Figures> {
   }
 }
 
-/** Time allowed to scroll a generated list of `rows` to its end. */
+/** Time allowed to scroll a generated list of `rows` to its end, or to fill it. */
 const generatedTimeoutMs = (rows: number) => Math.max(45_000, rows * 60);
 
-export async function measureLists(browser: Browser, appUrl: string, lists: GeneratedList[]) {
+export async function measureLists(
+  browser: Browser,
+  appUrl: string,
+  floorBaseUrl: string,
+  lists: GeneratedList[],
+) {
   const inApp = async (
     run: (page: Page) => Promise<ScrollFigures>,
     setUp?: (page: Page) => Promise<unknown>,
@@ -107,7 +113,7 @@ export async function measureLists(browser: Browser, appUrl: string, lists: Gene
     attempt(async () => {
       const { page, close } = await openBenchPage(browser);
       try {
-        await page.goto(list.floorUrl);
+        await page.goto(floorBaseUrl + list.floorPath);
         return await scrollListToEnd(page, '#list', ROW, {
           speed,
           timeoutMs: generatedTimeoutMs(list.rows),
@@ -168,8 +174,6 @@ function watchRowCount({ rows, watched }: { rows: number; watched: string }): vo
   requestAnimationFrame(tick);
 }
 
-const ROWS_SCALE_TIMEOUT_MS = 90_000;
-
 /**
  * A news page 1 of `rows` rows opened and left alone: when the list holds every row, the
  * script time spent until then (CDP's ScriptDuration) and the heap after it.
@@ -180,7 +184,7 @@ async function rowsCost(browser: Browser, appUrl: string, list: GeneratedList) {
     await newsPageOne(list.newsBody)(page);
     await page.addInitScript(watchRowCount, { rows: list.rows, watched: WATCHED });
     await cdp.send('Performance.enable');
-    const watched = untilWatched(page, ROWS_SCALE_TIMEOUT_MS).then(
+    const watched = untilWatched(page, generatedTimeoutMs(list.rows)).then(
       () => true,
       () => false,
     );
@@ -190,7 +194,9 @@ async function rowsCost(browser: Browser, appUrl: string, list: GeneratedList) {
     const scriptSeconds = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
     return {
       rows: list.rows,
+      // Null when the list did not hold every row within the time allowed.
       everyRowAddedMs: allRows ? round(await page.evaluate(() => window.__benchRowsAt!)) : null,
+      allowedMs: generatedTimeoutMs(list.rows),
       rowsInDom: await page.locator(ROW).count(),
       scriptMs: round(scriptSeconds * 1000),
       heapBytes: await heapAfterGc(cdp),

@@ -4,11 +4,11 @@
 // property runs. Prints one JSON object; each section's time goes to stderr.
 //   npm run bench
 //   npm run bench -- --only=launch,scrolling     (sections: see SECTIONS)
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startLocalServer } from '../e2e/local-server';
+import { startLocalServer, type LocalServer } from '../e2e/local-server';
 import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { DEFAULT_APP_ID, launchConfigUrl } from '../src/basse/setting_text';
 import { parseJson } from '../src/utils/json_parse';
@@ -21,6 +21,7 @@ import { runLighthouse } from './lighthouse';
 import { generatedList, measureLists, measureRowsScale } from './lists';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
+import { compareScriptLoading } from './script-loading';
 import { measureServer } from './server';
 import {
   bundleByPackage,
@@ -53,12 +54,15 @@ const SECTIONS = [
   'lighthouse',
   'properties',
   'server',
+  'loading',
 ] as const;
 type SectionName = (typeof SECTIONS)[number];
+/** Run only when named: page variants compared for a decision, not a figure of the app. */
+const ON_REQUEST: SectionName[] = ['loading'];
 
 function chosenSections(): Set<SectionName> {
   const given = process.argv.find((arg) => arg.startsWith('--only='));
-  if (!given) return new Set(SECTIONS);
+  if (!given) return new Set(SECTIONS.filter((name) => !ON_REQUEST.includes(name)));
   const names = given.slice('--only='.length).split(',');
   const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
   if (unknown.length > 0) {
@@ -113,11 +117,16 @@ function exportedImage(distDir: string, stem: string, variant = ''): string {
   return `/assets/assets/images/${name}`;
 }
 
-/** Writes the floors into the export, where the same server serves them beside the app. */
-function writeFloors(appDist: string, newsItem: Record<string, unknown>, baseUrl: string) {
+/**
+ * A copy of the app's export with the same-road floor as its page, and the rows floors beside
+ * it: served by its own instance of the same server, the floor page gets the app page's
+ * compression, revalidation and security policy, and the same packaged pictures.
+ */
+function writeFloors(appDist: string, floorDist: string, newsItem: Record<string, unknown>) {
+  cpSync(appDist, floorDist, { recursive: true });
   const news = APP_CONTENT_REQUESTS[0];
   writeFileSync(
-    path.join(appDist, 'assets', 'bench-same-road.html'),
+    path.join(floorDist, 'index.html'),
     sameRoadFloorHtml({
       launchPath: launchConfigUrl('', DEFAULT_APP_ID),
       newsPath: `${news.path}?${signedQueryString(DEV_SIGNING_SECRET, news.values)}`,
@@ -129,10 +138,10 @@ function writeFloors(appDist: string, newsItem: Record<string, unknown>, baseUrl
   );
   return GENERATED_ROWS.map((rows) => {
     const file = `bench-rows-${rows}.html`;
-    const list = generatedList(newsItem, rows, `${baseUrl}/assets/${file}`);
+    const list = generatedList(newsItem, rows, `/assets/${file}`);
     const floorRows = (parseJson(list.newsBody) as unknown as { data: { list: FloorRow[] } }).data
       .list;
-    writeFileSync(path.join(appDist, 'assets', file), rowsFloorHtml(floorRows));
+    writeFileSync(path.join(floorDist, 'assets', file), rowsFloorHtml(floorRows));
     return list;
   });
 }
@@ -202,7 +211,7 @@ async function inBrowser(
   const server = await startLocalServer(appDist);
   const { baseUrl } = server;
   const appUrl = `${baseUrl}/`;
-  const floorUrl = `${baseUrl}/assets/bench-same-road.html`;
+  let floorServer: LocalServer | null = null;
   try {
     const get = async (address: string) => (await fetch(baseUrl + address)).text();
     const signed = (index: number) => {
@@ -212,7 +221,9 @@ async function inBrowser(
     const news = await get(signed(0));
     const newsItem = (parseJson(news) as unknown as { data: { list: Record<string, unknown>[] } })
       .data.list[0];
-    const lists = writeFloors(appDist, newsItem, baseUrl);
+    const lists = writeFloors(appDist, path.join(appDist, '..', 'floors'), newsItem);
+    floorServer = await startLocalServer(path.join(appDist, '..', 'floors'));
+    const floorUrl = `${floorServer.baseUrl}/`;
 
     const browser = await launchBrowser();
     (report.setup as Record<string, unknown>).chromium = browser.version();
@@ -268,11 +279,18 @@ async function inBrowser(
         );
       }
       if (only.has('scrolling')) {
-        report.scrolls = await section('scrolling', () => measureLists(browser, appUrl, lists));
+        report.scrolls = await section('scrolling', () =>
+          measureLists(browser, appUrl, floorServer!.baseUrl, lists),
+        );
       }
       if (only.has('rows')) {
         report.rowsScale = await section('rows scale', () =>
           measureRowsScale(browser, appUrl, lists),
+        );
+      }
+      if (only.has('loading')) {
+        report.scriptLoading = await section('script loading', () =>
+          compareScriptLoading(browser, appDist, floorUrl),
         );
       }
       if (only.has('memory')) {
@@ -295,6 +313,7 @@ async function inBrowser(
       );
     }
   } finally {
+    await floorServer?.close();
     await server.close();
   }
 }

@@ -78,7 +78,7 @@ async function markScroller(page: Page, selector: string): Promise<void> {
 
 /**
  * In every frame the list's box is probed at a few heights (hit testing, cheap even with
- * thousands of rows): a frame where no probe lands on a row with text is a blank frame.
+ * thousands of rows): a frame where no probe lands on a drawn row is a blank frame.
  */
 function startRecording(page: Page, rowSelector: string): Promise<void> {
   return page.evaluate(
@@ -93,7 +93,10 @@ function startRecording(page: Page, rowSelector: string): Promise<void> {
         return heights.some((h) => {
           const hit = document.elementFromPoint(box.left + box.width / 2, top + (bottom - top) * h);
           const row = hit?.closest(rowSelector);
-          return !!row && scroller.contains(row) && !!row.textContent?.trim();
+          if (!row || !scroller.contains(row)) return false;
+          // Drawn: its text, or (a cover) a loaded picture.
+          const picture = row.querySelector('img');
+          return !!row.textContent?.trim() || (!!picture?.complete && picture.naturalWidth > 0);
         });
       };
       const since = performance.now();
