@@ -137,7 +137,7 @@ export async function measureLists(
   });
   for (const list of lists) {
     for (const [name, speed] of Object.entries(SCROLL_SPEEDS)) {
-      // The steady scroll of 500 rows keeps the figure's old name.
+      // news500Rows is the steady scroll, news500RowsFling the fling.
       const suffix = name === 'steady' ? '' : 'Fling';
       figures[`news${list.rows}Rows${suffix}`] = await inApp(
         (page) =>

@@ -35,9 +35,19 @@ function watchPaints({ targets, watched }: { targets: PaintTarget[]; watched: st
   const painted: Painted = {};
   window.__benchPainted = painted;
   const seen = new Set<string>();
+  // Partly in view from above or below; across, its middle in view (a carousel's neighbours
+  // peek in at the sides).
   const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    const middle = box.left + box.width / 2;
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      middle > 0 &&
+      middle < innerWidth
+    );
   };
   const shows = ({ selector, text, image }: PaintTarget) =>
     [...document.querySelectorAll(selector)].some((element) => {

@@ -21,7 +21,6 @@ import { runLighthouse } from './lighthouse';
 import { generatedList, measureLists, measureRowsScale } from './lists';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
-import { compareScriptLoading } from './script-loading';
 import { measureServer } from './server';
 import {
   bundleByPackage,
@@ -54,15 +53,12 @@ const SECTIONS = [
   'lighthouse',
   'properties',
   'server',
-  'loading',
 ] as const;
 type SectionName = (typeof SECTIONS)[number];
-/** Run only when named: page variants compared for a decision, not a figure of the app. */
-const ON_REQUEST: SectionName[] = ['loading'];
 
 function chosenSections(): Set<SectionName> {
   const given = process.argv.find((arg) => arg.startsWith('--only='));
-  if (!given) return new Set(SECTIONS.filter((name) => !ON_REQUEST.includes(name)));
+  if (!given) return new Set(SECTIONS);
   const names = given.slice('--only='.length).split(',');
   const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
   if (unknown.length > 0) {
@@ -286,11 +282,6 @@ async function inBrowser(
       if (only.has('rows')) {
         report.rowsScale = await section('rows scale', () =>
           measureRowsScale(browser, appUrl, lists),
-        );
-      }
-      if (only.has('loading')) {
-        report.scriptLoading = await section('script loading', () =>
-          compareScriptLoading(browser, appDist, floorUrl),
         );
       }
       if (only.has('memory')) {
