@@ -21,6 +21,8 @@ const SETTLE_MS = 1500;
 const SCROLL_TIMEOUT_MS = 45_000;
 /** Heights (fractions of the list's box) at which each frame looks for a row. */
 const PROBE_HEIGHTS = [0.1, 0.3, 0.5, 0.7, 0.9];
+/** And across (a grid has a gap down its middle). */
+const PROBE_ACROSS = [0.25, 0.5, 0.75];
 const SLOW_FRAME_MS = 50;
 const PULL_PX = 200;
 
@@ -77,12 +79,12 @@ async function markScroller(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * In every frame the list's box is probed at a few heights (hit testing, cheap even with
+ * In every frame the list's box is probed at a few points (hit testing, cheap even with
  * thousands of rows): a frame where no probe lands on a drawn row is a blank frame.
  */
 function startRecording(page: Page, rowSelector: string): Promise<void> {
   return page.evaluate(
-    ({ rowSelector, heights }) => {
+    ({ rowSelector, heights, across }) => {
       const record: Recording = { frames: [], blankFrames: 0, longTasks: [], running: true };
       window.__benchScroll = record;
       const scroller = document.querySelector('[data-bench-scroller]')!;
@@ -90,8 +92,9 @@ function startRecording(page: Page, rowSelector: string): Promise<void> {
         const box = scroller.getBoundingClientRect();
         const top = Math.max(box.top, 0);
         const bottom = Math.min(box.bottom, innerHeight);
-        return heights.some((h) => {
-          const hit = document.elementFromPoint(box.left + box.width / 2, top + (bottom - top) * h);
+        const points = heights.flatMap((h) => across.map((a) => [a, h]));
+        return points.some(([a, h]) => {
+          const hit = document.elementFromPoint(box.left + box.width * a, top + (bottom - top) * h);
           const row = hit?.closest(rowSelector);
           if (!row || !scroller.contains(row)) return false;
           // Drawn: its text, or (a cover) a loaded picture.
@@ -114,7 +117,7 @@ function startRecording(page: Page, rowSelector: string): Promise<void> {
       };
       requestAnimationFrame(tick);
     },
-    { rowSelector, heights: PROBE_HEIGHTS },
+    { rowSelector, heights: PROBE_HEIGHTS, across: PROBE_ACROSS },
   );
 }
 

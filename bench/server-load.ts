@@ -25,7 +25,8 @@ const CONNECTIONS = option('connections', '10,100,1000').split(',').map(Number);
 // The servers take turns, run by run, so a change in the machine's load falls on all of them.
 const RUNS = Number(option('runs', '3'));
 const DURATION_SECONDS = Number(option('seconds', '5'));
-const MAX_WORKERS = 4;
+// Five threads share 10, 100 and 1,000 connections evenly and keep the generator off its limit.
+const MAX_WORKERS = 5;
 
 const NEWS = APP_CONTENT_REQUESTS[0];
 const NEWS_PATH = `${NEWS.path}?${signedQueryString(DEV_SIGNING_SECRET, NEWS.values)}`;
@@ -68,7 +69,7 @@ async function childCpuMicros(child: ChildProcess): Promise<number> {
 
 /** The most worker threads (up to MAX_WORKERS) that share `connections` out evenly. */
 const workersFor = (connections: number) =>
-  [MAX_WORKERS, 2, 1].find((workers) => connections % workers === 0)!;
+  [MAX_WORKERS, 4, 2, 1].find((workers) => connections % workers === 0)!;
 
 interface Run {
   requestsPerSecond: number;
