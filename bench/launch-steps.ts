@@ -4,7 +4,8 @@
 // on screen. Run on the bench's CPU throttling, and again on an emulated 3G link.
 import type { Browser } from '@playwright/test';
 
-import { median, openBenchPage, round, untilWatched, WATCHED } from './browser';
+import { openBenchPage, untilWatched, WATCHED } from './browser';
+import { median, round } from './figures';
 
 const SAMPLES = 3;
 

@@ -1,90 +1,107 @@
-// Cold starts: the name painted (beside a plain page with the same text) and the main menu
-// with its first news row drawn, beside the bare Expo app drawing its one text.
+// Starts of the app beside starts of the same-road floor (FLOORS.md), in the same run, taking
+// turns, both watched by the same paint watcher: the name, the tab bar, the first news row, its
+// thumbnail and the first banner, each as ms after navigation start and as a ratio of medians.
+// A warm start is the second visit in the same browser context, with its caches and service
+// worker in place.
 import type { Browser } from '@playwright/test';
 
-import { firstContentfulPaint, median, openBenchPage, round, timesUntilShown } from './browser';
+import { openBenchPage } from './browser';
+import { round, spread, type Spread } from './figures';
+import { SLOW_3G } from './launch-steps';
+import { addPaintWatcher, paintsOfVisit, START_TARGETS, type Painted } from './paint-watch';
 
-const SAMPLES = 5;
-/** The launch screen waits this long on a decoded answer before it opens the main menu. */
-const DECISION_PAUSE_MS = 500;
-/** The name the app's own view draws, inside its root element. */
-const APP_NAME = { selector: '#root div', text: 'Lumora' };
+export const START_SAMPLES = 7;
+/** Settling time after a first visit, so that its service worker has installed. */
+const FIRST_VISIT_SETTLE_MS = 1500;
+/** The name (first contentful paint), then each of START_TARGETS. */
+const FIGURES = ['namePaint', 'tabBar', 'firstRow', 'firstThumbnail', 'firstBanner'] as const;
+type StartFigure = (typeof FIGURES)[number];
 
-export interface LaunchFigures {
-  samples: number;
-  namePaintMs: number;
-  floorNamePaintMs: number;
-  namePaintRatio: number;
-  appNameDrawnMs: number;
-  mainMenuFirstRowMs: number;
-  mainMenuFirstRowLessPauseMs: number;
-  mainMenuLessPauseToFloorRatio: number;
-  /** The bare app (same libraries, one screen with one text): when React first draws at all. */
-  bareExpoTextDrawnMs: number;
+export interface StartRoad {
+  network: typeof SLOW_3G | null;
+  /** The second visit is measured; the first fills the caches. */
+  warm: boolean;
 }
 
-async function floorSample(browser: Browser, floorUrl: string): Promise<number> {
-  const { page, close } = await openBenchPage(browser);
+async function startSample(browser: Browser, url: string, road: StartRoad): Promise<Painted> {
+  const { page, cdp, close } = await openBenchPage(browser, {
+    serviceWorkers: road.warm ? 'allow' : 'block',
+  });
   try {
-    await page.goto(floorUrl);
-    return await firstContentfulPaint(page);
+    if (road.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...road.network });
+    }
+    await addPaintWatcher(page, START_TARGETS);
+    const timeoutMs = road.network ? 120_000 : 30_000;
+    const first = await paintsOfVisit(page, url, timeoutMs);
+    if (!road.warm) return first;
+    await page.waitForTimeout(FIRST_VISIT_SETTLE_MS);
+    return await paintsOfVisit(page, url, timeoutMs);
   } finally {
     await close();
   }
 }
 
-async function bareSample(browser: Browser, bareUrl: string): Promise<number> {
-  const { page, close } = await openBenchPage(browser);
-  try {
-    const [textDrawn] = await timesUntilShown(page, bareUrl, [APP_NAME], 20_000);
-    return textDrawn;
-  } finally {
-    await close();
-  }
+export interface Compared {
+  app: Spread;
+  floor: Spread;
+  /** The app's median over the floor's. */
+  ratio: number;
+  /** The lowest and highest ratio of a turn's app start over the floor start beside it. */
+  ratioRange: [number, number];
 }
 
-async function appSample(browser: Browser, appUrl: string) {
-  const { page, close } = await openBenchPage(browser);
-  try {
-    const [appNameDrawn, firstRow] = await timesUntilShown(
-      page,
-      appUrl,
-      [APP_NAME, { selector: '[data-testid="article-row"]', text: null }],
-      30_000,
-    );
-    return { namePaint: await firstContentfulPaint(page), appNameDrawn, firstRow };
-  } finally {
-    await close();
-  }
+export function compared(app: number[], floor: number[]): Compared {
+  const pairs = app.map((value, i) => value / floor[i]);
+  const a = spread(app);
+  const f = spread(floor);
+  return {
+    app: a,
+    floor: f,
+    ratio: round(a.median / f.median, 2),
+    ratioRange: [round(Math.min(...pairs), 2), round(Math.max(...pairs), 2)],
+  };
 }
 
-export async function measureLaunch(
+/** `samples` starts of each, taking turns (which goes first alternates). */
+export async function compareStarts(
   browser: Browser,
   appUrl: string,
   floorUrl: string,
-  bareUrl: string,
-): Promise<LaunchFigures> {
-  const floor: number[] = [];
-  const bare: number[] = [];
-  const app: Awaited<ReturnType<typeof appSample>>[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    floor.push(await floorSample(browser, floorUrl));
-    bare.push(await bareSample(browser, bareUrl));
-    app.push(await appSample(browser, appUrl));
+  road: StartRoad,
+  samples = START_SAMPLES,
+): Promise<Record<StartFigure, Compared>> {
+  const app: Painted[] = [];
+  const floor: Painted[] = [];
+  for (let i = 0; i < samples; i++) {
+    const appFirst = i % 2 === 0;
+    if (appFirst) app.push(await startSample(browser, appUrl, road));
+    floor.push(await startSample(browser, floorUrl, road));
+    if (!appFirst) app.push(await startSample(browser, appUrl, road));
   }
-  const floorNamePaintMs = median(floor);
-  const namePaintMs = median(app.map((s) => s.namePaint));
-  const mainMenuFirstRowMs = median(app.map((s) => s.firstRow));
-  const lessPause = mainMenuFirstRowMs - DECISION_PAUSE_MS;
-  return {
-    samples: SAMPLES,
-    namePaintMs: round(namePaintMs),
-    floorNamePaintMs: round(floorNamePaintMs),
-    namePaintRatio: round(namePaintMs / floorNamePaintMs, 2),
-    appNameDrawnMs: round(median(app.map((s) => s.appNameDrawn))),
-    mainMenuFirstRowMs: round(mainMenuFirstRowMs),
-    mainMenuFirstRowLessPauseMs: round(lessPause),
-    mainMenuLessPauseToFloorRatio: round(lessPause / floorNamePaintMs, 2),
-    bareExpoTextDrawnMs: round(median(bare)),
-  };
+  return Object.fromEntries(
+    FIGURES.map((name) => [
+      name,
+      compared(
+        app.map((s) => s[name]),
+        floor.map((s) => s[name]),
+      ),
+    ]),
+  ) as Record<StartFigure, Compared>;
+}
+
+/** The bare Expo app's one text painted: when React on this stack first draws at all. */
+export async function bareTextPainted(browser: Browser, bareUrl: string): Promise<Spread> {
+  const values: number[] = [];
+  for (let i = 0; i < START_SAMPLES; i++) {
+    const { page, close } = await openBenchPage(browser);
+    try {
+      await addPaintWatcher(page, [{ name: 'text', selector: '#root div', text: 'Lumora' }]);
+      values.push((await paintsOfVisit(page, bareUrl, 30_000)).text);
+    } finally {
+      await close();
+    }
+  }
+  return spread(values);
 }

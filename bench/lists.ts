@@ -1,9 +1,10 @@
-// Scrolling figures for the app's lists and for a plain page of the same rows.
+// Scrolling figures for the app's lists and for a plain page of the same rows, and how the cost
+// of a long list grows with its rows.
 import type { Browser, Page } from '@playwright/test';
 
-import { openBenchPage } from './browser';
-import type { FloorRow } from './floor-pages';
-import { scrollListToEnd, type ScrollFigures } from './scrolling';
+import { heapAfterGc, openBenchPage, untilWatched, WATCHED } from './browser';
+import { round } from './figures';
+import { scrollListToEnd, SCROLL_SPEEDS, type ScrollFigures } from './scrolling';
 
 const ROW = '[data-testid="article-row"]';
 const NEWS_PATH = '/service/news/newslist';
@@ -17,6 +18,13 @@ export async function openTab(page: Page, title: string): Promise<void> {
     .click();
 }
 
+/** Answers the app's news page 1 with `body` (a generated page). */
+const newsPageOne = (body: string) => (page: Page) =>
+  page.route(
+    (url) => url.pathname === NEWS_PATH && url.searchParams.get('page') === '1',
+    (route) => route.fulfill({ contentType: 'application/json', body }),
+  );
+
 async function onMainMenu(
   browser: Browser,
   appUrl: string,
@@ -29,12 +37,14 @@ async function onMainMenu(
   return bench;
 }
 
+const generatedTitle = (item: Record<string, unknown>, n: number) => `${String(item.title)} ${n}`;
+
 /** A news page 1 of `rows` items made from a real item, with no page after it. */
 export function generatedNewsPage(item: Record<string, unknown>, rows: number): string {
   const list = Array.from({ length: rows }, (_, i) => ({
     ...item,
     id: i + 1,
-    title: `${String(item.title)} ${i + 1}`,
+    title: generatedTitle(item, i + 1),
   }));
   return JSON.stringify({
     code: 0,
@@ -43,12 +53,26 @@ export function generatedNewsPage(item: Record<string, unknown>, rows: number): 
   });
 }
 
-export interface ListsInput {
-  appUrl: string;
-  floorRowsUrl: string;
-  /** The body of a generated news page 1 with `generatedRows.length` rows. */
-  generatedNewsBody: string;
-  generatedRows: FloorRow[];
+/** A generated list: its row count, the app's page 1 body and the plain page of the same rows. */
+export interface GeneratedList {
+  rows: number;
+  newsBody: string;
+  /** The plain page of the same rows, on the floors' server. */
+  floorPath: string;
+  lastRowText: string;
+}
+
+export function generatedList(
+  item: Record<string, unknown>,
+  rows: number,
+  floorPath: string,
+): GeneratedList {
+  return {
+    rows,
+    newsBody: generatedNewsPage(item, rows),
+    floorPath,
+    lastRowText: generatedTitle(item, rows),
+  };
 }
 
 type Figures = ScrollFigures | { error: string };
@@ -61,53 +85,139 @@ async function attempt(run: () => Promise<ScrollFigures>): Promise<Figures> {
   }
 }
 
-export async function measureLists(browser: Browser, input: ListsInput) {
+/** Time allowed to scroll a generated list of `rows` to its end, or to fill it. */
+const generatedTimeoutMs = (rows: number) => Math.max(45_000, rows * 60);
+
+export async function measureLists(
+  browser: Browser,
+  appUrl: string,
+  floorBaseUrl: string,
+  lists: GeneratedList[],
+) {
   const inApp = async (
     run: (page: Page) => Promise<ScrollFigures>,
     setUp?: (page: Page) => Promise<unknown>,
   ) =>
     attempt(async () => {
-      const { page, close } = await onMainMenu(browser, input.appUrl, setUp);
+      const { page, close } = await onMainMenu(browser, appUrl, setUp);
       try {
         return await run(page);
       } finally {
         await close();
       }
     });
+  const inFloor = (
+    list: GeneratedList,
+    speed: (typeof SCROLL_SPEEDS)[keyof typeof SCROLL_SPEEDS],
+  ) =>
+    attempt(async () => {
+      const { page, close } = await openBenchPage(browser);
+      try {
+        await page.goto(floorBaseUrl + list.floorPath);
+        return await scrollListToEnd(page, '#list', ROW, {
+          speed,
+          timeoutMs: generatedTimeoutMs(list.rows),
+          lastRowText: list.lastRowText,
+        });
+      } finally {
+        await close();
+      }
+    });
 
-  const newsList = await inApp((page) => scrollListToEnd(page, '[data-testid="news-list"]', ROW));
-  const videoGrid = await inApp(async (page) => {
+  const figures: Record<string, Figures> = {};
+  figures.newsList = await inApp((page) => scrollListToEnd(page, '[data-testid="news-list"]', ROW));
+  figures.videoGrid = await inApp(async (page) => {
     await openTab(page, '视频');
     await page.locator('[data-testid="video-grid"] [role="button"]:visible').first().waitFor();
     return scrollListToEnd(page, '[data-testid="video-grid"]', '[role="button"]');
   });
-  const readingList = await inApp(async (page) => {
+  figures.readingList = await inApp(async (page) => {
     await openTab(page, '阅读');
     return scrollListToEnd(page, ROW, ROW);
   });
-  const generatedNews = await inApp(
-    (page) => scrollListToEnd(page, '[data-testid="news-list"]', ROW),
-    (page) =>
-      page.route(
-        (url) => url.pathname === NEWS_PATH && url.searchParams.get('page') === '1',
-        (route) =>
-          route.fulfill({ contentType: 'application/json', body: input.generatedNewsBody }),
-      ),
-  );
-  const floor = await attempt(async () => {
-    const { page, close } = await openBenchPage(browser);
-    try {
-      await page.goto(input.floorRowsUrl);
-      return await scrollListToEnd(page, '#list', ROW);
-    } finally {
-      await close();
+  for (const list of lists) {
+    for (const [name, speed] of Object.entries(SCROLL_SPEEDS)) {
+      // news500Rows is the steady scroll, news500RowsFling the fling.
+      const suffix = name === 'steady' ? '' : 'Fling';
+      figures[`news${list.rows}Rows${suffix}`] = await inApp(
+        (page) =>
+          scrollListToEnd(page, '[data-testid="news-list"]', ROW, {
+            speed,
+            timeoutMs: generatedTimeoutMs(list.rows),
+            lastRowText: list.lastRowText,
+          }),
+        newsPageOne(list.newsBody),
+      );
+      figures[`plainHtml${list.rows}RowsFloor${suffix}`] = await inFloor(list, speed);
     }
-  });
+  }
+  return figures;
+}
+
+declare global {
+  interface Window {
+    __benchRowsAt?: number;
+  }
+}
+
+/** Installed before the app's scripts: marks when the news list first holds `rows` rows. */
+function watchRowCount({ rows, watched }: { rows: number; watched: string }): void {
+  const tick = () => {
+    const list = document.querySelector('[data-testid="news-list"]');
+    if (list && list.querySelectorAll('[data-testid="article-row"]').length >= rows) {
+      window.__benchRowsAt = performance.now();
+      console.debug(watched);
+    } else {
+      requestAnimationFrame(tick);
+    }
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * A news page 1 of `rows` rows opened and left alone: when the list holds every row, the
+ * script time spent until then (CDP's ScriptDuration) and the heap after it.
+ */
+async function rowsCost(browser: Browser, appUrl: string, list: GeneratedList) {
+  const { page, cdp, close } = await openBenchPage(browser);
+  try {
+    await newsPageOne(list.newsBody)(page);
+    await page.addInitScript(watchRowCount, { rows: list.rows, watched: WATCHED });
+    await cdp.send('Performance.enable');
+    const watched = untilWatched(page, generatedTimeoutMs(list.rows)).then(
+      () => true,
+      () => false,
+    );
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const allRows = await watched;
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptSeconds = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    return {
+      rows: list.rows,
+      // Null when the list did not hold every row within the time allowed.
+      everyRowAddedMs: allRows ? round(await page.evaluate(() => window.__benchRowsAt!)) : null,
+      allowedMs: generatedTimeoutMs(list.rows),
+      rowsInDom: await page.locator(ROW).count(),
+      scriptMs: round(scriptSeconds * 1000),
+      heapBytes: await heapAfterGc(cdp),
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** The cost of each generated list, and how much each grew from the shortest to the longest. */
+export async function measureRowsScale(browser: Browser, appUrl: string, lists: GeneratedList[]) {
+  const costs = [];
+  for (const list of lists) costs.push(await rowsCost(browser, appUrl, list));
+  const [first, last] = [costs[0], costs[costs.length - 1]];
+  const growth = (a: number | null, b: number | null) =>
+    a === null || b === null || a === 0 ? null : round(b / a, 2);
   return {
-    newsList,
-    videoGrid,
-    readingList,
-    [`news${input.generatedRows.length}Rows`]: generatedNews,
-    [`plainHtml${input.generatedRows.length}RowsFloor`]: floor,
+    costs,
+    rowsRatio: round(last.rows / first.rows, 2),
+    everyRowAddedGrowth: growth(first.everyRowAddedMs, last.everyRowAddedMs),
+    scriptGrowth: growth(first.scriptMs, last.scriptMs),
+    heapGrowth: growth(first.heapBytes, last.heapBytes),
   };
 }

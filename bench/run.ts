@@ -1,35 +1,71 @@
 // The performance report: a production web build in a phone-sized Chromium at a quarter of
-// the CPU's speed against the real server on loopback, every figure beside a floor measured in
-// the same run, then the server under load and the property runs. Prints one JSON object.
+// the CPU's speed against the real server on loopback, every ratio against a floor that does the
+// same job (FLOORS.md), measured the same way in the same run; then the server under load and the
+// property runs. Prints one JSON object; each section's time goes to stderr.
 //   npm run bench
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+//   npm run bench -- --only=launch,scrolling     (sections: see SECTIONS)
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { LUMORA_APP_ID } from '../server/seed/launch';
-import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { startLocalServer, type LocalServer } from '../e2e/local-server';
+import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { DEFAULT_APP_ID, launchConfigUrl } from '../src/basse/setting_text';
 import { parseJson } from '../src/utils/json_parse';
-import { CPU_THROTTLING_RATE, launchBrowser, round, VIEWPORT } from './browser';
-import { NAME_FLOOR_HTML, rowsFloorHtml, type FloorRow } from './floor-pages';
-import { measureLaunch } from './launch';
-import { generatedNewsPage, measureLists } from './lists';
-import { startLocalServer } from '../e2e/local-server';
+import { CPU_THROTTLING_RATE, launchBrowser, VIEWPORT } from './browser';
+import { round } from './figures';
+import { rowsFloorHtml, sameRoadFloorHtml, type FloorRow } from './floor-pages';
+import { bareTextPainted, compareStarts } from './launch';
+import { measureLaunchSteps, scriptsOfColdStart, SLOW_3G } from './launch-steps';
+import { runLighthouse } from './lighthouse';
+import { generatedList, measureLists, measureRowsScale } from './lists';
 import { measureMemory } from './memory';
 import { runProperties } from './properties';
 import { measureServer } from './server';
-import { measureLaunchSteps, scriptsOfColdStart, SLOW_3G } from './launch-steps';
-import { runLighthouse } from './lighthouse';
 import {
   bundleByPackage,
   exportAppWeb,
+  exportBareWeb,
   exportPlatform,
-  exportWeb,
   hermesBundleBytes,
   javaScriptSize,
+  type BundleSize,
 } from './web-export';
 
 const ROOT = path.resolve(__dirname, '..');
-const GENERATED_ROWS = 500;
+const BARE_APP = path.join(__dirname, 'bare-app');
+const GENERATED_ROWS = [500, 2000];
+/** The launch screen's pause from the answer to the main menu (src/page/splash_pre_page.tsx). */
+const DECISION_PAUSE_MS = 500;
+const TAB_TITLES = ['首页', '视频', '阅读', '我的'];
+const TAB_ICONS = ['index_selected', 'share_unselected', 'shopmall_unselected', 'my_unselected'];
+
+const SECTIONS = [
+  'bundles',
+  'android',
+  'launch',
+  'slow3g',
+  'warm',
+  'steps',
+  'scrolling',
+  'rows',
+  'memory',
+  'lighthouse',
+  'properties',
+  'server',
+] as const;
+type SectionName = (typeof SECTIONS)[number];
+
+function chosenSections(): Set<SectionName> {
+  const given = process.argv.find((arg) => arg.startsWith('--only='));
+  if (!given) return new Set(SECTIONS);
+  const names = given.slice('--only='.length).split(',');
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown section ${unknown.join(', ')}; sections: ${SECTIONS.join(', ')}`);
+  }
+  return new Set(names as SectionName[]);
+}
 
 /** A section's figures, or what stopped it: one failing part does not lose the others. */
 async function section<T>(name: string, run: () => Promise<T> | T): Promise<T | { error: string }> {
@@ -43,9 +79,16 @@ async function section<T>(name: string, run: () => Promise<T> | T): Promise<T | 
   }
 }
 
-function bundleFigures(appDist: string, bareDist: string) {
-  const app = javaScriptSize(appDist);
-  const bare = javaScriptSize(bareDist);
+const sizeRatios = (app: BundleSize, bare: BundleSize) => ({
+  app,
+  bareExpoWithNativeStack: bare,
+  rawRatio: round(app.rawBytes / bare.rawBytes, 2),
+  gzipRatio: round(app.gzipBytes / bare.gzipBytes, 2),
+  brotliRatio: round(app.brotliBytes / bare.brotliBytes, 2),
+});
+
+async function bundleFigures(appDist: string, bareDist: string, firstLoad: string[]) {
+  const bare = await javaScriptSize(bareDist);
   const barePackages = bundleByPackage(bareDist, Infinity);
   const appPackages = bundleByPackage(appDist, Infinity);
   const beyondBare = Object.entries(appPackages)
@@ -53,129 +96,217 @@ function bundleFigures(appDist: string, bareDist: string) {
     .filter(([, extra]) => extra > 0)
     .slice(0, 12);
   return {
-    app,
-    bareExpoWithNativeStack: bare,
-    rawRatio: Number((app.rawBytes / bare.rawBytes).toFixed(2)),
-    gzipRatio: Number((app.gzipBytes / bare.gzipBytes).toFixed(2)),
+    everyFile: sizeRatios(await javaScriptSize(appDist), bare),
+    // The bare app has one screen: all of it is its first load.
+    firstLoad: sizeRatios(await javaScriptSize(appDist, firstLoad), bare),
     largestInApp: bundleByPackage(appDist, 10),
     charsBeyondBareByPackage: Object.fromEntries(beyondBare),
   };
 }
 
+/** The address of a packaged image in an export: `stem` then its hash, preferring `variant`. */
+function exportedImage(distDir: string, stem: string, variant = ''): string {
+  const dir = path.join(distDir, 'assets', 'assets', 'images');
+  const names = readdirSync(dir).filter((name) => name.startsWith(`${stem}.`));
+  const name = names.find((n) => n.includes(`${variant}.`)) ?? names[0];
+  if (!name) throw new Error(`No ${stem} image in the export`);
+  return `/assets/assets/images/${name}`;
+}
+
+/**
+ * A copy of the app's export with the same-road floor as its page, and the rows floors beside
+ * it: served by its own instance of the same server, the floor page gets the app page's
+ * compression, revalidation and security policy, and the same packaged pictures.
+ */
+function writeFloors(appDist: string, floorDist: string, newsItem: Record<string, unknown>) {
+  cpSync(appDist, floorDist, { recursive: true });
+  const news = APP_CONTENT_REQUESTS[0];
+  writeFileSync(
+    path.join(floorDist, 'index.html'),
+    sameRoadFloorHtml({
+      launchPath: launchConfigUrl('', DEFAULT_APP_ID),
+      newsPath: `${news.path}?${signedQueryString(DEV_SIGNING_SECRET, news.values)}`,
+      pauseMs: DECISION_PAUSE_MS,
+      bannerSrc: exportedImage(appDist, 'banner_one'),
+      tabIconSrcs: TAB_ICONS.map((stem) => exportedImage(appDist, stem, '@3x')),
+      tabTitles: TAB_TITLES,
+    }),
+  );
+  return GENERATED_ROWS.map((rows) => {
+    const file = `bench-rows-${rows}.html`;
+    const list = generatedList(newsItem, rows, `/assets/${file}`);
+    const floorRows = (parseJson(list.newsBody) as unknown as { data: { list: FloorRow[] } }).data
+      .list;
+    writeFileSync(path.join(floorDist, 'assets', file), rowsFloorHtml(floorRows));
+    return list;
+  });
+}
+
+const startRatios = (starts: Awaited<ReturnType<typeof compareStarts>>) => ({
+  firstRowToSameRoadFloorRatio: starts.firstRow.ratio,
+  firstThumbnailToSameRoadFloorRatio: starts.firstThumbnail.ratio,
+  firstBannerToSameRoadFloorRatio: starts.firstBanner.ratio,
+  ...starts,
+});
+
 async function main(): Promise<void> {
   const started = Date.now();
+  const only = chosenSections();
+  const wants = (...names: SectionName[]) => names.some((name) => only.has(name));
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-run-'));
   const appDist = path.join(temp, 'app');
   const bareDist = path.join(temp, 'bare');
-  const appAndroid = path.join(temp, 'app-android');
-  const bareAndroid = path.join(temp, 'bare-android');
   const report: Record<string, unknown> = {
     setup: {
       viewport: VIEWPORT,
       cpuThrottlingRate: CPU_THROTTLING_RATE,
       chromium: '',
       cores: os.cpus().length,
+      loadAverage: os.loadavg().map((load) => round(load, 2)),
+      sections: [...only],
     },
   };
   try {
-    await section('web exports', () =>
-      Promise.all([
-        exportAppWeb(appDist),
-        exportWeb(path.join(__dirname, 'bare-app'), bareDist),
-      ]),
-    );
-    report.bundle = await section('bundle', () => bundleFigures(appDist, bareDist));
-    report.androidHermesBundle = await section('android exports', async () => {
-      await Promise.all([
-        exportPlatform(ROOT, appAndroid, 'android'),
-        exportPlatform(path.join(__dirname, 'bare-app'), bareAndroid, 'android'),
-      ]);
-      const app = hermesBundleBytes(appAndroid);
-      const bare = hermesBundleBytes(bareAndroid);
-      return { appBytes: app, bareExpoWithNativeStackBytes: bare, ratio: round(app / bare, 2) };
-    });
-
-    const server = await startLocalServer(appDist);
-    const { baseUrl } = server;
-    try {
-      const get = async (address: string) => (await fetch(baseUrl + address)).text();
-      const content = (page: string, extra: Record<string, string> = {}) =>
-        signedQueryString(DEV_SIGNING_SECRET, { page, version: '1.0.7', ...extra });
-      const news = await get(
-        `/service/news/newslist?${content('1', { timestamp: '1734567890123' })}`,
+    const browserSections = SECTIONS.filter((name) => !['android', 'server'].includes(name));
+    if (wants(...browserSections)) {
+      await section('web exports', () =>
+        Promise.all([
+          exportAppWeb(appDist),
+          wants('bundles', 'launch') ? exportBareWeb(BARE_APP, bareDist) : null,
+        ]),
       );
-      const videos = await get(
-        `/service/video/VideoCategoryList/?${content('1', { cid: '5', timestamp: '1734567891789' })}`,
-      );
-      const launch = await get(`/api/appConfig/get?app_id=${LUMORA_APP_ID}`);
-      const reading = readFileSync(path.join(ROOT, 'assets', 'kanshu_one_page.json'), 'utf8');
-
-      const newsItem = (parseJson(news) as unknown as { data: { list: Record<string, unknown>[] } })
-        .data.list[0];
-      const generatedNewsBody = generatedNewsPage(newsItem, GENERATED_ROWS);
-      const generatedRows = (
-        parseJson(generatedNewsBody) as unknown as { data: { list: FloorRow[] } }
-      ).data.list;
-      writeFileSync(path.join(appDist, 'assets', 'bench-name.html'), NAME_FLOOR_HTML);
-      writeFileSync(path.join(appDist, 'assets', 'bench-rows.html'), rowsFloorHtml(generatedRows));
-
-      const browser = await launchBrowser();
-      (report.setup as Record<string, unknown>).chromium = browser.version();
-      try {
-        report.launch = await section('launch', async () => {
-          const bareServer = await startLocalServer(bareDist);
-          try {
-            return await measureLaunch(
-              browser,
-              `${baseUrl}/`,
-              `${baseUrl}/assets/bench-name.html`,
-              `${bareServer.baseUrl}/`,
-            );
-          } finally {
-            await bareServer.close();
-          }
-        });
-        report.scrolling = await section('scrolling', () =>
-          measureLists(browser, {
-            appUrl: `${baseUrl}/`,
-            floorRowsUrl: `${baseUrl}/assets/bench-rows.html`,
-            generatedNewsBody,
-            generatedRows,
-          }),
-        );
-        report.launchSteps = await section('launch steps', () =>
-          measureLaunchSteps(browser, `${baseUrl}/`),
-        );
-        report.bundleFirstLoad = await section('first-load scripts', async () => {
-          const app = javaScriptSize(appDist, await scriptsOfColdStart(browser, `${baseUrl}/`));
-          const bare = javaScriptSize(bareDist);
-          return {
-            app,
-            bareExpoWithNativeStack: bare,
-            gzipRatio: round(app.gzipBytes / bare.gzipBytes, 2),
-          };
-        });
-        report.slow3g = await section('3G launch', () =>
-          measureLaunchSteps(browser, `${baseUrl}/`, SLOW_3G),
-        );
-        report.memory = await section('memory', () => measureMemory(browser, `${baseUrl}/`));
-      } finally {
-        await browser.close();
-      }
-      report.lighthouse = await section('lighthouse', () => runLighthouse(`${baseUrl}/`));
-      report.properties = await section('properties', () =>
-        runProperties({ news, videos, reading, launch }),
-      );
-    } finally {
-      await server.close();
     }
-    report.server = await section('server', () => measureServer());
-    report.serverWave = await section('server wave', () => measureServer({ wave: true }));
+    if (wants('android')) {
+      report.androidHermesBundles = await section('android exports', async () => {
+        const appAndroid = path.join(temp, 'app-android');
+        const bareAndroid = path.join(temp, 'bare-android');
+        await Promise.all([
+          exportPlatform(ROOT, appAndroid, 'android'),
+          exportPlatform(BARE_APP, bareAndroid, 'android'),
+        ]);
+        const app = hermesBundleBytes(appAndroid);
+        const bare = hermesBundleBytes(bareAndroid);
+        return { appBytes: app, bareExpoWithNativeStackBytes: bare, ratio: round(app / bare, 2) };
+      });
+    }
+    if (wants(...browserSections)) await inBrowser(report, only, appDist, bareDist);
+    if (wants('server')) report.serverLoad = await section('server', () => measureServer());
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }
   report.runSeconds = Math.round((Date.now() - started) / 1000);
   console.log(JSON.stringify(report, null, 2));
+}
+
+async function inBrowser(
+  report: Record<string, unknown>,
+  only: Set<SectionName>,
+  appDist: string,
+  bareDist: string,
+): Promise<void> {
+  const server = await startLocalServer(appDist);
+  const { baseUrl } = server;
+  const appUrl = `${baseUrl}/`;
+  let floorServer: LocalServer | null = null;
+  try {
+    const get = async (address: string) => (await fetch(baseUrl + address)).text();
+    const signed = (index: number) => {
+      const request = APP_CONTENT_REQUESTS[index];
+      return `${request.path}?${signedQueryString(DEV_SIGNING_SECRET, request.values)}`;
+    };
+    const news = await get(signed(0));
+    const newsItem = (parseJson(news) as unknown as { data: { list: Record<string, unknown>[] } })
+      .data.list[0];
+    const lists = writeFloors(appDist, path.join(appDist, '..', 'floors'), newsItem);
+    floorServer = await startLocalServer(path.join(appDist, '..', 'floors'));
+    const floorUrl = `${floorServer.baseUrl}/`;
+
+    const browser = await launchBrowser();
+    (report.setup as Record<string, unknown>).chromium = browser.version();
+    try {
+      if (only.has('bundles')) {
+        report.bundles = await section('bundles', async () =>
+          bundleFigures(appDist, bareDist, await scriptsOfColdStart(browser, appUrl)),
+        );
+      }
+      if (only.has('launch')) {
+        report.launch = await section('launch', async () => {
+          const starts = await compareStarts(browser, appUrl, floorUrl, {
+            network: null,
+            warm: false,
+          });
+          const bareServer = await startLocalServer(bareDist);
+          try {
+            const { namePaint, ...rest } = startRatios(starts);
+            return {
+              // Static HTML on both sides: a check that the name screen stays static.
+              namePaintCheck: namePaint,
+              ...rest,
+              bareExpoTextPaintedMs: await bareTextPainted(browser, `${bareServer.baseUrl}/`),
+            };
+          } finally {
+            await bareServer.close();
+          }
+        });
+      }
+      if (only.has('slow3g')) {
+        report.slow3gStart = await section('3G starts', async () =>
+          startRatios(
+            await compareStarts(browser, appUrl, floorUrl, { network: SLOW_3G, warm: false }),
+          ),
+        );
+        report.slow3g = await section('3G launch steps', () =>
+          measureLaunchSteps(browser, appUrl, SLOW_3G),
+        );
+      }
+      if (only.has('warm')) {
+        report.warmStart = await section('warm starts', async () => ({
+          loopback: startRatios(
+            await compareStarts(browser, appUrl, floorUrl, { network: null, warm: true }),
+          ),
+          slow3g: startRatios(
+            await compareStarts(browser, appUrl, floorUrl, { network: SLOW_3G, warm: true }),
+          ),
+        }));
+      }
+      if (only.has('steps')) {
+        report.launchSteps = await section('launch steps', () =>
+          measureLaunchSteps(browser, appUrl),
+        );
+      }
+      if (only.has('scrolling')) {
+        report.scrolls = await section('scrolling', () =>
+          measureLists(browser, appUrl, floorServer!.baseUrl, lists),
+        );
+      }
+      if (only.has('rows')) {
+        report.rowsScale = await section('rows scale', () =>
+          measureRowsScale(browser, appUrl, lists),
+        );
+      }
+      if (only.has('memory')) {
+        report.memory = await section('memory', () => measureMemory(browser, appUrl));
+      }
+    } finally {
+      await browser.close();
+    }
+    if (only.has('lighthouse')) {
+      report.lighthouse = await section('lighthouse', () => runLighthouse(appUrl));
+    }
+    if (only.has('properties')) {
+      report.properties = await section('properties', async () =>
+        runProperties({
+          news,
+          videos: await get(signed(2)),
+          reading: readFileSync(path.join(ROOT, 'assets', 'kanshu_one_page.json'), 'utf8'),
+          launch: await get(launchConfigUrl('', DEFAULT_APP_ID)),
+        }),
+      );
+    }
+  } finally {
+    await floorServer?.close();
+    await server.close();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -15,9 +15,11 @@ declare module 'autocannon' {
     timeouts: number;
   }
   interface Request {
-    path: string;
+    path?: string;
     method?: 'GET';
     onResponse?: (status: number) => void;
+    /** With `workers`: the file name of a module exporting the function. */
+    setupRequest?: string;
   }
   /** The run in progress; it settles with the figures once done or stopped. */
   interface Instance extends Promise<Result> {
@@ -33,6 +35,9 @@ declare module 'autocannon' {
     overallRate?: number;
     tlsOptions?: import('node:tls').ConnectionOptions;
     requests?: Request[];
+    /** Threads the load is shared out to; function options are then file names. */
+    workers?: number;
+    setupClient?: string;
   }): Instance;
   export default autocannon;
 }

@@ -1,31 +1,37 @@
 // Load test of the news page: Lumora's server beside a bare node:http server answering the same
-// bytes, in the same run. Both servers run in a child process so the load generator does not
-// share their thread. Not part of the tests (it takes about 45 s):
-//   npx tsx bench/server-load.ts
-// A cold-start wave: 1,000 connections, three runs of each, every request must be answered:
-//   npx tsx bench/server-load.ts --connections=1000 --runs=3 --seconds=10
+// bytes, in the same run, on two roads: the cached road (the one address the app asks, which
+// the answer cache holds) and the framework road (validly signed addresses never asked before,
+// which the framework, the signature check and the store answer). Both servers run in a child
+// process that reports its CPU time; the load generator runs in worker threads so that it is not
+// the limit (its own CPU use is reported beside). Prints one JSON object. Not part of the tests:
+//   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=3] [--seconds=5]
 import autocannon, { type Result } from 'autocannon';
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { BroadcastChannel } from 'node:worker_threads';
 
-import { DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { median, round } from './figures';
 import { listenInChild } from './server-child';
 
-const option = (name: string, fallback: number) => {
+const option = (name: string, fallback: string) => {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-  return given ? Number(given.slice(name.length + 3)) : fallback;
+  return given ? given.slice(name.length + 3) : fallback;
 };
-const CONNECTIONS = option('connections', 100);
-// The two servers take turns, run by run, so a change in the machine's load falls on both.
-const RUNS = option('runs', 4);
-const DURATION_SECONDS = option('seconds', 5);
-const NEWS_PATH = `/service/news/newslist?${signedQueryString(DEV_SIGNING_SECRET, {
-  page: '1',
-  version: '1.0.7',
-  timestamp: '1734567890123',
-})}`;
+const CONNECTIONS = option('connections', '10,100,1000').split(',').map(Number);
+// The servers take turns, run by run, so a change in the machine's load falls on all of them.
+const RUNS = Number(option('runs', '3'));
+const DURATION_SECONDS = Number(option('seconds', '5'));
+// Five threads share 10, 100 and 1,000 connections evenly and keep the generator off its limit.
+const MAX_WORKERS = 5;
+
+const NEWS = APP_CONTENT_REQUESTS[0];
+const NEWS_PATH = `${NEWS.path}?${signedQueryString(DEV_SIGNING_SECRET, NEWS.values)}`;
+const LATENCY_CLIENT = path.join(__dirname, 'load-latency.cjs');
+const VARIED_REQUEST = path.join(__dirname, 'load-varied-request.cjs');
 
 interface Targets {
   lumora: string;
@@ -33,7 +39,7 @@ interface Targets {
   bytes: number;
 }
 
-/** Child: starts both servers, reports their addresses, runs until killed. */
+/** Child: starts both servers, reports their addresses, then its CPU time whenever asked. */
 async function serve(): Promise<void> {
   const lumora = await listenInChild();
   const sample = await fetch(lumora + NEWS_PATH);
@@ -46,57 +52,155 @@ async function serve(): Promise<void> {
   });
   bare.listen(0, '127.0.0.1');
   await once(bare, 'listening');
+  process.on('message', () => process.send!(process.cpuUsage()));
   const targets: Targets = {
-    lumora: lumora + NEWS_PATH,
-    bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}${NEWS_PATH}`,
+    lumora,
+    bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
     bytes: body.length,
   };
   process.send!(targets);
 }
 
-interface Figures {
-  requestsPerSecond: number;
-  p99: number;
+async function childCpuMicros(child: ChildProcess): Promise<number> {
+  child.send('cpu');
+  const [usage] = (await once(child, 'message')) as [NodeJS.CpuUsage];
+  return usage.user + usage.system;
 }
 
-async function loadOnce(url: string): Promise<Result> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS });
+/** The most worker threads (up to MAX_WORKERS) that share `connections` out evenly. */
+const workersFor = (connections: number) =>
+  [MAX_WORKERS, 4, 2, 1].find((workers) => connections % workers === 0)!;
+
+interface Run {
+  requestsPerSecond: number;
+  requests: number;
+  serverCpuMicrosPerRequest: number;
+  /** CPU time of the load generator (all its threads) over the run's time: cores it kept busy. */
+  clientCores: number;
+  latenciesMs: number[];
+}
+
+async function loadOnce(
+  child: ChildProcess,
+  base: string,
+  varied: boolean,
+  connections: number,
+  seconds = DURATION_SECONDS,
+): Promise<Run> {
+  const latenciesMs: number[] = [];
+  const channel = new BroadcastChannel('lumora-bench-latency');
+  channel.onmessage = (event) => latenciesMs.push(...((event as MessageEvent).data as number[]));
+  const cpuBefore = await childCpuMicros(child);
+  const clientBefore = process.cpuUsage();
+  const started = process.hrtime.bigint();
+  let result: Result;
+  try {
+    result = await autocannon({
+      url: base + NEWS_PATH,
+      connections,
+      duration: seconds,
+      workers: workersFor(connections),
+      setupClient: LATENCY_CLIENT,
+      requests: varied ? [{ setupRequest: VARIED_REQUEST }] : undefined,
+    });
+  } finally {
+    // The last batches of latencies are on their way.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    channel.close();
+  }
+  const wallMicros = Number(process.hrtime.bigint() - started) / 1000;
+  const client = process.cpuUsage(clientBefore);
+  const cpu = (await childCpuMicros(child)) - cpuBefore;
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(
-      `${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+      `${base}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
   }
-  return result;
+  return {
+    requestsPerSecond: result.requests.average,
+    requests: result.requests.total,
+    serverCpuMicrosPerRequest: cpu / result.requests.total,
+    clientCores: (client.user + client.system) / wallMicros,
+    latenciesMs,
+  };
 }
 
-/** Both servers in turns; any unanswered request fails it. Means over the runs. */
-async function loadInTurns(urls: [string, string]): Promise<[Figures, Figures]> {
-  const results: [Result[], Result[]] = [[], []];
+function percentile(values: number[], fraction: number): number {
+  const sorted = Float64Array.from(values).sort();
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
+}
+
+function roadFigures(runs: Run[]) {
+  const latencies = runs.flatMap((run) => run.latenciesMs);
+  const perRun = (pick: (run: Run) => number, digits = 0) =>
+    runs.map((r) => round(pick(r), digits));
+  return {
+    requestsPerSecond: round(median(runs.map((r) => r.requestsPerSecond))),
+    p99Us: round(percentile(latencies, 0.99) * 1000),
+    p50Us: round(percentile(latencies, 0.5) * 1000),
+    serverCpuUsPerRequest: round(median(runs.map((r) => r.serverCpuMicrosPerRequest)), 1),
+    runs: {
+      requestsPerSecond: perRun((r) => r.requestsPerSecond),
+      p99Us: runs.map((r) => round(percentile(r.latenciesMs, 0.99) * 1000)),
+      serverCpuUsPerRequest: perRun((r) => r.serverCpuMicrosPerRequest, 1),
+      clientCores: perRun((r) => r.clientCores, 2),
+      latencySamples: runs.map((r) => r.latenciesMs.length),
+    },
+  };
+}
+
+type Road = ReturnType<typeof roadFigures>;
+
+const versus = (app: Road, bare: Road) => ({
+  throughputRatio: round(app.requestsPerSecond / bare.requestsPerSecond, 2),
+  p99Ratio: round(app.p99Us / bare.p99Us, 2),
+  cpuPerRequestRatio: round(app.serverCpuUsPerRequest / bare.serverCpuUsPerRequest, 2),
+});
+
+async function atConnections(child: ChildProcess, targets: Targets, connections: number) {
+  const roads = [
+    ['lumoraCached', targets.lumora, false],
+    ['bareNodeHttp', targets.bare, false],
+    ['lumoraFramework', targets.lumora, true],
+    ['bareNodeHttpVaried', targets.bare, true],
+  ] as const;
+  const runs = new Map<string, Run[]>(roads.map(([name]) => [name, []]));
+  // Warm-up: every road's code compiled and optimised before anything is counted.
+  for (const [, base, varied] of roads) await loadOnce(child, base, varied, connections, 1);
   for (let run = 0; run < RUNS; run++) {
-    for (const index of [0, 1] as const) results[index].push(await loadOnce(urls[index]));
+    for (const [name, base, varied] of roads) {
+      runs.get(name)!.push(await loadOnce(child, base, varied, connections));
+    }
   }
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-  return results.map((runs) => ({
-    requestsPerSecond: mean(runs.map((r) => r.requests.average)),
-    p99: Math.round(mean(runs.map((r) => r.latency.p99))),
-  })) as [Figures, Figures];
+  const figures = Object.fromEntries([...runs].map(([name, r]) => [name, roadFigures(r)]));
+  return {
+    connections,
+    workers: workersFor(connections),
+    ...figures,
+    cachedRoad: versus(figures.lumoraCached, figures.bareNodeHttp),
+    frameworkRoad: versus(figures.lumoraFramework, figures.bareNodeHttpVaried),
+  };
 }
 
 async function measure(): Promise<void> {
   const child = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'] });
   try {
     const [targets] = (await once(child, 'message')) as [Targets];
+    const levels = [];
+    for (const connections of CONNECTIONS) {
+      levels.push(await atConnections(child, targets, connections));
+    }
     console.log(
-      `news page 1 (${targets.bytes} bytes), ${CONNECTIONS} connections, ${RUNS} x ${DURATION_SECONDS} s each, all answered`,
-    );
-    const [lumora, baseline] = await loadInTurns([targets.lumora, targets.bare]);
-    const row = (name: string, figures: Figures) =>
-      `${name.padEnd(10)} ${figures.requestsPerSecond.toFixed(0).padStart(8)} req/s   p99 ${String(figures.p99).padStart(4)} ms`;
-    console.log(row('lumora', lumora));
-    console.log(row('node:http', baseline));
-    console.log(
-      `ratio      ${(lumora.requestsPerSecond / baseline.requestsPerSecond).toFixed(2)} of the bare throughput, ` +
-        `p99 ${(lumora.p99 / Math.max(baseline.p99, 1)).toFixed(2)}x`,
+      JSON.stringify(
+        {
+          answerBytes: targets.bytes,
+          runs: RUNS,
+          secondsPerRun: DURATION_SECONDS,
+          levels,
+        },
+        null,
+        2,
+      ),
     );
   } finally {
     child.kill('SIGTERM');

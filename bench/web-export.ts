@@ -1,21 +1,25 @@
 // Production web exports, and the JavaScript they ship.
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
 
 import { decodeSegment } from '../scripts/source-map-lines';
-import { exportWebApp } from '../scripts/web-build';
+import { compressFiles } from '../server/compression';
+import { addCompileHints, exportWebApp, WEB_BUILD_ENV } from '../scripts/web-build';
 
 /** The app's web build, exported as `npm run export:web` exports it (with source maps). */
 export function exportAppWeb(outDir: string): Promise<void> {
   return exportWebApp(outDir, { sourceMaps: true });
 }
 
-/** Another project's web build with Expo's default settings (the bare app). */
-export function exportWeb(projectDir: string, outDir: string): Promise<void> {
-  return exportPlatform(projectDir, outDir, 'web');
+/**
+ * Another project's web build made as the app's is (tree shaking, graph optimisation, the
+ * compile hints; its metro.config.js takes the app's minifier settings): the bare app.
+ */
+export async function exportBareWeb(projectDir: string, outDir: string): Promise<void> {
+  await exportPlatform(projectDir, outDir, 'web', WEB_BUILD_ENV);
+  addCompileHints(outDir);
 }
 
 /** A production export for one platform (web with source maps, for the package figures). */
@@ -23,6 +27,7 @@ export async function exportPlatform(
   projectDir: string,
   outDir: string,
   platform: 'web' | 'android',
+  env: Record<string, string> = { EXPO_OFFLINE: '1', CI: '1' },
 ): Promise<void> {
   const maps = platform === 'web' ? ['--source-maps'] : [];
   await promisify(execFile)(
@@ -30,7 +35,7 @@ export async function exportPlatform(
     ['expo', 'export', '--platform', platform, ...maps, '--output-dir', outDir],
     {
       cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...env },
       timeout: 240_000,
       maxBuffer: 16 * 1024 * 1024,
     },
@@ -41,25 +46,31 @@ export interface BundleSize {
   files: number;
   rawBytes: number;
   gzipBytes: number;
+  brotliBytes: number;
 }
 
 /**
- * Script files of an export, as the browser would download them and gzipped: every one, or
- * those whose names `only` lists.
+ * Script files of an export as the browser downloads them, and as the server sends them gzipped
+ * and brotli-compressed (small files go uncompressed): every one, or those whose names `only` lists.
  */
-export function javaScriptSize(distDir: string, only?: readonly string[]): BundleSize {
+export async function javaScriptSize(
+  distDir: string,
+  only?: readonly string[],
+): Promise<BundleSize> {
   const jsDir = path.join(distDir, '_expo', 'static', 'js');
   const files = readdirSync(jsDir, { recursive: true, encoding: 'utf8' }).filter(
     (name) => name.endsWith('.js') && (!only || only.includes(path.basename(name))),
   );
-  let rawBytes = 0;
-  let gzipBytes = 0;
+  const compressed = await compressFiles(jsDir, files);
+  const size: BundleSize = { files: files.length, rawBytes: 0, gzipBytes: 0, brotliBytes: 0 };
   for (const name of files) {
-    const bytes = readFileSync(path.join(jsDir, name));
-    rawBytes += bytes.length;
-    gzipBytes += gzipSync(bytes, { level: 9 }).length;
+    const raw = statSync(path.join(jsDir, name)).size;
+    const forms = compressed.get(name)?.forms;
+    size.rawBytes += raw;
+    size.gzipBytes += forms?.gzip?.bytes.length ?? raw;
+    size.brotliBytes += forms?.br?.bytes.length ?? raw;
   }
-  return { files: files.length, rawBytes, gzipBytes };
+  return size;
 }
 
 /** The Hermes bytecode bundles of an Android export, in bytes. */

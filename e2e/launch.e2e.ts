@@ -99,7 +99,7 @@ test('the page asks the launch service while the app still loads, and the main m
   expect(seen.mainMenu - seen.appText).toBeLessThan(500);
 });
 
-test("the page's first frame comes before the app's scripts are asked for, and the launch request before them", async ({
+test("the launch request leaves after the page's first frame, and the app's scripts load as deferred tags", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -107,22 +107,29 @@ test("the page's first frame comes before the app's scripts are asked for, and t
   });
   await openApp(page);
   await expectMainMenu(page);
-  const { firstFrame, launch, scripts } = await page.evaluate(() => {
+  const { firstFrame, launch, fetched, tags } = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const paths = (names: string[]) => names.map((name) => new URL(name).pathname).sort();
     return {
       firstFrame: (window as unknown as { firstFrame: number }).firstFrame,
-      launch: resources.find((entry) => entry.name.includes('/api/appConfig/get'))!.startTime,
-      scripts: resources
-        .filter((entry) => entry.name.includes('/_expo/static/js/'))
-        .map((entry) => entry.startTime),
+      launch: resources.filter((entry) => entry.name.includes('/api/appConfig/get')),
+      fetched: paths(
+        resources
+          .filter((entry) => entry.initiatorType === 'script' && entry.name.includes('/_expo/'))
+          .map((entry) => entry.name),
+      ),
+      tags: paths(
+        [...document.querySelectorAll<HTMLScriptElement>('script[src]')]
+          .filter((script) => script.defer && !script.async)
+          .map((script) => script.src),
+      ),
     };
   });
-  // Expo's runtime and shared chunk, and the app's entry script in its two parts.
-  expect(scripts.length).toBeGreaterThanOrEqual(4);
-  for (const sent of scripts) {
-    expect(sent).toBeGreaterThanOrEqual(firstFrame);
-    expect(sent).toBeGreaterThanOrEqual(launch);
-  }
+  expect(launch).toHaveLength(1);
+  expect(launch[0].startTime).toBeGreaterThanOrEqual(firstFrame);
+  // Expo's runtime, the shared chunk and the app's entry script, each from its own tag.
+  expect(tags.length).toBeGreaterThanOrEqual(3);
+  for (const tag of tags) expect(fetched).toContain(tag);
 });
 
 /** When each request to an address containing `part` was sent and answered. */

@@ -1,20 +1,19 @@
 // The web app's production build: Expo's export with tree shaking (leaving out every export
-// the web app never uses; the phone bundles are exported without it), then the entry script
-// split in two, the scripts listed for the page's own loader, every script marked for eager
-// compilation, and the service worker made from the result; then the build goes live.
+// the web app never uses; the phone bundles are exported without it), then the launch address
+// written into the page, every script marked for eager compilation, and the service worker made
+// from the result; then the build goes live.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
 import { missingFromBuild } from '../server/build-check';
-import { splitEntryScript } from './entry-split';
 import { writeServiceWorker } from './service-worker';
 import { deployBuild, newBuildDir } from './web-deploy';
 
 const ROOT = path.resolve(__dirname, '..');
 
-const WEB_BUILD_ENV = {
+export const WEB_BUILD_ENV = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -45,9 +44,6 @@ export function addCompileHints(distDir: string): void {
 }
 
 const LAUNCH_ADDRESS_MARK = "'%LUMORA_LAUNCH_ADDRESS%'";
-const APP_SCRIPTS_MARK = "'%LUMORA_APP_SCRIPTS%'";
-/** The tags of the app's scripts as Expo writes them, the entry script last. */
-const APP_SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
  * The launch request as the page sends it before the app runs: the app's own address, relative
@@ -68,24 +64,14 @@ function fillMark(html: string, mark: string, value: unknown): string {
 }
 
 /**
- * Writes the launch address into the exported page, and moves the app's script tags into the
- * list its own script loads once the name screen has been drawn, the entry script split in two.
+ * Writes the launch address into the exported page. The app's scripts stay the `defer` tags
+ * Expo writes: beside the page loading them itself after its first frame, or the entry script
+ * in two parts, they gave the first news row soonest on loopback and on 3G, the name no later.
  */
-function writePageScripts(distDir: string): void {
+function writeLaunchAddress(distDir: string): void {
   const file = path.join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const scripts = [...html.matchAll(APP_SCRIPT_TAG)].map((match) => match[1]);
-  const entry = scripts.pop();
-  if (!entry) throw new Error(`No script tags in ${file}`);
-  const entryDir = path.posix.dirname(entry);
-  const entryParts = splitEntryScript(
-    path.join(distDir, ...entryDir.split('/')),
-    path.posix.basename(entry),
-  ).map((name) => `${entryDir}/${name}`);
-  let page = html.replace(APP_SCRIPT_TAG, '');
-  page = fillMark(page, LAUNCH_ADDRESS_MARK, pageLaunchAddress(process.env));
-  page = fillMark(page, APP_SCRIPTS_MARK, [...scripts, ...entryParts]);
-  writeFileSync(file, page);
+  writeFileSync(file, fillMark(html, LAUNCH_ADDRESS_MARK, pageLaunchAddress(process.env)));
 }
 
 /**
@@ -124,7 +110,7 @@ async function exportInto(
     child.once('exit', resolve);
   });
   if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
-  writePageScripts(outDir);
+  writeLaunchAddress(outDir);
   addCompileHints(outDir);
   assertSignsCarried(outDir);
   await writeServiceWorker(outDir);

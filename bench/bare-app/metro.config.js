@@ -1,4 +1,5 @@
-// The bare app borrows the project's node_modules instead of installing its own.
+// The bare app borrows the project's node_modules instead of installing its own, and is
+// minified with the app's own minifier settings.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,5 +8,6 @@ const config = getDefaultConfig(__dirname);
 
 config.watchFolders = [projectRoot];
 config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];
+config.transformer.minifierConfig = require('../../metro.config.js').transformer.minifierConfig;
 
 module.exports = config;
