@@ -4,7 +4,15 @@
 // property runs. Prints one JSON object; each section's time goes to stderr.
 //   npm run bench
 //   npm run bench -- --only=launch,scrolling     (sections: see SECTIONS)
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -119,7 +127,8 @@ function exportedImage(distDir: string, stem: string, variant = ''): string {
  * compression, revalidation and security policy, and the same packaged pictures.
  */
 function writeFloors(appDist: string, floorDist: string, newsItem: Record<string, unknown>) {
-  cpSync(appDist, floorDist, { recursive: true });
+  // The export is a link to its build folder: the copy must be of the files, not of the link.
+  cpSync(realpathSync(appDist), floorDist, { recursive: true });
   const news = APP_CONTENT_REQUESTS[0];
   writeFileSync(
     path.join(floorDist, 'index.html'),
