@@ -7,8 +7,8 @@ import path from 'node:path';
 import { buildServer, LISTEN_BACKLOG } from '../server/app';
 import { createServerLog } from '../server/log';
 
-/** Starts the server on a free loopback port; resolves with its address. */
-export async function listenInChild(): Promise<string> {
+/** Starts the server on a free loopback port; resolves with its address and temporary folder. */
+export async function listenInChild(): Promise<{ address: string; folder: string }> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   process.once('exit', () => rmSync(root, { recursive: true, force: true }));
   process.once('SIGTERM', () => process.exit(0));
@@ -23,5 +23,6 @@ export async function listenInChild(): Promise<string> {
     publicBaseUrl: 'http://localhost:8080',
     logger,
   });
-  return app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+  const address = await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+  return { address, folder: root };
 }

@@ -1,19 +1,21 @@
-// Load test of the news page: Lumora's server beside a bare node:http server answering the same
-// bytes, in the same run, on two roads: the cached road (the one address the app asks, which
+// Load test of the news page: Lumora's server beside a bare node:http server doing the same job
+// (bare-feed-server.ts; both are checked to give the same answer), in the same run, on two roads: the cached road (the one address the app asks, which
 // the answer cache holds) and the framework road (validly signed addresses never asked before,
 // which the framework, the signature check and the store answer). Both servers run in a child
 // process that reports its CPU time; the load generator runs in worker threads so that it is not
 // the limit (its own CPU use is reported beside). Prints one JSON object. Not part of the tests:
 //   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=3] [--seconds=5]
 import autocannon, { type Result } from 'autocannon';
+import assert from 'node:assert/strict';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 
+import { LISTEN_BACKLOG } from '../server/app';
 import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
+import { bareFeedServer } from './bare-feed-server';
 import { median, round } from './figures';
 import { listenInChild } from './server-child';
 
@@ -39,25 +41,44 @@ interface Targets {
   bytes: number;
 }
 
+/** The answer's headers but those of the connection. */
+function answerHeaders(response: Response): Record<string, string> {
+  const headers = Object.fromEntries(response.headers);
+  for (const name of ['date', 'connection', 'keep-alive']) delete headers[name];
+  return headers;
+}
+
+async function answerOf(url: string) {
+  const response = await fetch(url);
+  const body = Buffer.from(await response.arrayBuffer());
+  return { status: response.status, headers: answerHeaders(response), body };
+}
+
+/** Both servers answer a new signed address alike, and refuse a wrong sign. */
+async function checkSameJob(lumora: string, bare: string): Promise<void> {
+  const fresh = `${NEWS.path}?${signedQueryString(DEV_SIGNING_SECRET, { ...NEWS.values, timestamp: String(Date.now()) })}`;
+  const [app, floor] = await Promise.all([answerOf(lumora + fresh), answerOf(bare + fresh)]);
+  assert.equal(app.status, 200);
+  assert.deepEqual(floor, app);
+  const wrong = fresh.replace(
+    /sign=[0-9a-f]/,
+    (sign) => `${sign.slice(0, -1)}${sign.endsWith('0') ? 1 : 0}`,
+  );
+  for (const base of [lumora, bare]) assert.equal((await answerOf(base + wrong)).status, 403);
+}
+
 /** Child: starts both servers, reports their addresses, then its CPU time whenever asked. */
 async function serve(): Promise<void> {
-  const lumora = await listenInChild();
-  const sample = await fetch(lumora + NEWS_PATH);
-  const body = Buffer.from(await sample.arrayBuffer());
-  const contentType = sample.headers.get('content-type') ?? 'application/json';
-
-  const bare = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
-    response.end(body);
-  });
-  bare.listen(0, '127.0.0.1');
+  const { address: lumora, folder } = await listenInChild();
+  const sample = await answerOf(lumora + NEWS_PATH);
+  const floor = { path: NEWS.path, page: NEWS.values.page, ...sample };
+  const bare = bareFeedServer(floor, DEV_SIGNING_SECRET, path.join(folder, 'bare.log'));
+  bare.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   await once(bare, 'listening');
+  const bareAddress = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+  await checkSameJob(lumora, bareAddress);
   process.on('message', () => process.send!(process.cpuUsage()));
-  const targets: Targets = {
-    lumora,
-    bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
-    bytes: body.length,
-  };
+  const targets: Targets = { lumora, bare: bareAddress, bytes: sample.body.length };
   process.send!(targets);
 }
 

@@ -57,7 +57,7 @@ const MALFORMED: { name: string; path: string; method?: string; body?: string }[
 
 /** Child: starts the server, reports its address, answers heap questions, runs until killed. */
 async function serve(): Promise<void> {
-  const address = await listenInChild();
+  const { address } = await listenInChild();
   process.on('message', () => {
     (globalThis as { gc?: () => void }).gc?.();
     process.send!({ heapUsed: process.memoryUsage().heapUsed });

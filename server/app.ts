@@ -50,6 +50,13 @@ export const DEFAULT_CONTENT_POLL_MS = 2_000;
 
 const TIMEOUTS = { requestTimeout: 15_000, connectionTimeout: 30_000, keepAliveTimeout: 5_000 };
 
+/** The server's time limits on slow requests, idle keep-alive and stalled sockets. */
+export function applyTimeouts(server: http.Server): void {
+  server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
+  server.requestTimeout = TIMEOUTS.requestTimeout;
+  server.setTimeout(TIMEOUTS.connectionTimeout);
+}
+
 /** Listen backlog: a wave of new connections is queued, not dropped to be retried seconds later. */
 export const LISTEN_BACKLOG = 4096;
 
@@ -108,9 +115,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           handler(request, response);
         }
       });
-      server.keepAliveTimeout = TIMEOUTS.keepAliveTimeout;
-      server.requestTimeout = TIMEOUTS.requestTimeout;
-      server.setTimeout(TIMEOUTS.connectionTimeout);
+      applyTimeouts(server);
       server.on('connect', refuseConnect);
       return server;
     },
