@@ -73,9 +73,13 @@ export class AnswerCache {
     private readonly trustedProxies: TrustedProxies = NO_TRUSTED_PROXIES,
   ) {}
 
-  /** Keeps the answer given to `request`; `headers` must hold its ETag. */
-  remember(request: IncomingMessage, headers: OutgoingHttpHeaders, body: Buffer): void {
-    const plain = plainRequest(request.rawHeaders);
+  /** Keeps the answer given to `request`; `headers` must hold its ETag and are not changed. */
+  remember(
+    request: IncomingMessage,
+    headers: OutgoingHttpHeaders,
+    body: Buffer,
+    plain = plainRequest(request.rawHeaders),
+  ): void {
     if (plain === null) return;
     const url = request.url ?? '';
     const key = this.key(request, plain, url);

@@ -101,9 +101,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     answers,
     maxUrlLength: MAX_URL_LENGTH,
     // The framework's hooks never see these requests: their log line and count are made here.
-    answered: (url, status, seconds) => {
+    answered: (url, path, status, seconds) => {
       logger?.info(logLine(url, status), 'request');
-      metrics.answered('GET', url.split('?')[0], status, seconds);
+      metrics.answered('GET', path, status, seconds);
     },
   });
   const app = Fastify({

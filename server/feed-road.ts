@@ -16,18 +16,24 @@ export interface FeedRoadOptions {
   signingSecret: string;
   answers: AnswerCache;
   maxUrlLength: number;
-  /** Tells of one answered request: its log line and its count. */
-  answered: (url: string, status: number, seconds: number) => void;
+  /** Tells of one answered request (`path`: its address without the query): its log line and count. */
+  answered: (url: string, path: string, status: number, seconds: number) => void;
+}
+
+/** What is sent for one prepared body, made once per body (bodies are kept until content changes). */
+interface PreparedAnswer {
+  etag: string;
+  /** Every header with the ETag, as the answer cache keeps them. */
+  headers: OutgoingHttpHeaders;
+  /** Name, value, name, value…, the length included: the form Node writes without walking an object. */
+  flatHeaders: string[];
+  notModifiedHeaders: string[];
 }
 
 export class FeedRoad {
-  private readonly flatHeaders: string[];
-  private readonly notModifiedHeaders: string[];
+  private readonly prepared = new WeakMap<Buffer, PreparedAnswer>();
 
-  constructor(private readonly options: FeedRoadOptions) {
-    this.flatHeaders = flatHeaders(options.headers);
-    this.notModifiedHeaders = notModifiedHeaders(options.headers);
-  }
+  constructor(private readonly options: FeedRoadOptions) {}
 
   /** Sends the answer and returns true, or returns false to let the framework answer. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
@@ -37,7 +43,8 @@ export class FeedRoad {
     if (request.method !== 'GET' || url.length > maxUrlLength) return false;
     const queryStart = url.indexOf('?');
     if (queryStart < 0) return false;
-    const page = pages.get(url.slice(0, queryStart));
+    const path = url.slice(0, queryStart);
+    const page = pages.get(path);
     if (!page) return false;
     const plain = plainRequest(request.rawHeaders);
     if (plain === null) return false;
@@ -50,24 +57,34 @@ export class FeedRoad {
       return false;
     }
     if (!body) return false;
-    const etag = feedEtag(body);
-    this.options.answers.remember(request, { ...this.options.headers, etag }, body);
-    if (noneMatchHolds(plain.ifNoneMatch, etag)) {
-      response.writeHead(304, [...this.notModifiedHeaders, 'etag', etag]);
+    const prepared = this.preparedAnswer(body);
+    this.options.answers.remember(request, prepared.headers, body, plain);
+    if (noneMatchHolds(plain.ifNoneMatch, prepared.etag)) {
+      response.writeHead(304, prepared.notModifiedHeaders);
       response.end();
-      this.options.answered(url, 304, elapsedSeconds(started));
+      this.options.answered(url, path, 304, elapsedSeconds(started));
       return true;
     }
-    response.writeHead(200, [
-      ...this.flatHeaders,
-      'etag',
-      etag,
-      'content-length',
-      String(body.length),
-    ]);
+    response.writeHead(200, prepared.flatHeaders);
     response.end(body);
-    this.options.answered(url, 200, elapsedSeconds(started));
+    this.options.answered(url, path, 200, elapsedSeconds(started));
     return true;
+  }
+
+  private preparedAnswer(body: Buffer): PreparedAnswer {
+    let prepared = this.prepared.get(body);
+    if (prepared === undefined) {
+      const etag = feedEtag(body);
+      const headers = { ...this.options.headers, etag };
+      prepared = {
+        etag,
+        headers,
+        flatHeaders: flatHeaders({ ...headers, 'content-length': body.length }),
+        notModifiedHeaders: notModifiedHeaders(headers),
+      };
+      this.prepared.set(body, prepared);
+    }
+    return prepared;
   }
 }
 

@@ -70,6 +70,7 @@ export function loggableUrl(url: string): string {
 
 // Decoded as the query parser decodes it, so "%73ign" is the sign too.
 function queryName(raw: string): string {
+  if (!raw.includes('%') && !raw.includes('+')) return raw;
   try {
     return decodeURIComponent(raw.replace(/\+/g, ' '));
   } catch {
