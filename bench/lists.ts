@@ -60,18 +60,22 @@ export interface GeneratedList {
   /** The plain page of the same rows, on the floors' server. */
   floorPath: string;
   lastRowText: string;
+  /** The app's list goes on with the real news page 2 after the generated page 1. */
+  appLastRowText: string;
 }
 
 export function generatedList(
   item: Record<string, unknown>,
   rows: number,
   floorPath: string,
+  pageTwoLastTitle: string,
 ): GeneratedList {
   return {
     rows,
     newsBody: generatedNewsPage(item, rows),
     floorPath,
     lastRowText: generatedTitle(item, rows),
+    appLastRowText: pageTwoLastTitle,
   };
 }
 
@@ -144,7 +148,7 @@ export async function measureLists(
           scrollListToEnd(page, '[data-testid="news-list"]', ROW, {
             speed,
             timeoutMs: generatedTimeoutMs(list.rows),
-            lastRowText: list.lastRowText,
+            lastRowText: list.appLastRowText,
           }),
         newsPageOne(list.newsBody),
       );

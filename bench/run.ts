@@ -126,7 +126,12 @@ function exportedImage(distDir: string, stem: string, variant = ''): string {
  * it: served by its own instance of the same server, the floor page gets the app page's
  * compression, revalidation and security policy, and the same packaged pictures.
  */
-function writeFloors(appDist: string, floorDist: string, newsItem: Record<string, unknown>) {
+function writeFloors(
+  appDist: string,
+  floorDist: string,
+  newsItem: Record<string, unknown>,
+  pageTwoLastTitle: string,
+) {
   // The export is a link to its build folder: the copy must be of the files, not of the link.
   cpSync(realpathSync(appDist), floorDist, { recursive: true });
   const news = APP_CONTENT_REQUESTS[0];
@@ -143,7 +148,7 @@ function writeFloors(appDist: string, floorDist: string, newsItem: Record<string
   );
   return GENERATED_ROWS.map((rows) => {
     const file = `bench-rows-${rows}.html`;
-    const list = generatedList(newsItem, rows, `/assets/${file}`);
+    const list = generatedList(newsItem, rows, `/assets/${file}`, pageTwoLastTitle);
     const floorRows = (parseJson(list.newsBody) as unknown as { data: { list: FloorRow[] } }).data
       .list;
     writeFileSync(path.join(floorDist, 'assets', file), rowsFloorHtml(floorRows));
@@ -223,10 +228,17 @@ async function inBrowser(
       const request = APP_CONTENT_REQUESTS[index];
       return `${request.path}?${signedQueryString(DEV_SIGNING_SECRET, request.values)}`;
     };
+    type NewsPage = { data: { list: Record<string, unknown>[] } };
     const news = await get(signed(0));
-    const newsItem = (parseJson(news) as unknown as { data: { list: Record<string, unknown>[] } })
-      .data.list[0];
-    const lists = writeFloors(appDist, path.join(appDist, '..', 'floors'), newsItem);
+    const newsItem = (parseJson(news) as unknown as NewsPage).data.list[0];
+    // The app asks for page 2 at the end of the generated page 1: its last row is page 2's.
+    const pageTwo = (parseJson(await get(signed(1))) as unknown as NewsPage).data.list;
+    const lists = writeFloors(
+      appDist,
+      path.join(appDist, '..', 'floors'),
+      newsItem,
+      String(pageTwo[pageTwo.length - 1].title),
+    );
     floorServer = await startLocalServer(path.join(appDist, '..', 'floors'));
     const floorUrl = `${floorServer.baseUrl}/`;
 

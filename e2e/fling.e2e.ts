@@ -15,7 +15,8 @@ type Watch = {
   blankFrames: number;
   /** Frames with a stretch of the list's screen, taller than any gap between rows, empty. */
   gapFrames: number;
-  rows: number;
+  /** The text of the list's last drawn row (the list draws only the rows near the screen). */
+  lastRow: string;
   /** The height of all the list's content. */
   height: number;
   atEnd: boolean;
@@ -92,7 +93,8 @@ function stopWatching(page: Page): Promise<Watch> {
       frames: watch.frames,
       blankFrames: watch.blank,
       gapFrames: watch.gaps,
-      rows: scroller.querySelectorAll('[data-testid="article-row"]').length,
+      lastRow:
+        [...scroller.querySelectorAll('[data-testid="article-row"]')].at(-1)?.textContent ?? '',
       height: scroller.scrollHeight,
       atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2,
     };
@@ -141,12 +143,16 @@ async function openHome(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Waits for the answer to the news page `n`, telling when it has come. */
+/** Waits for the answer to the news page `n`, telling when it has come; gives its last title. */
 function newsAnswer(page: Page, n: number) {
   const state = { came: false };
   const answer = page
     .waitForResponse((r) => NEWS_PAGE.exec(r.url())?.[1] === String(n), { timeout: 40_000 })
-    .then(() => (state.came = true));
+    .then(async (response) => {
+      state.came = true;
+      const { data } = (await response.json()) as { data: { list: { title: string }[] } };
+      return data.list[data.list.length - 1].title;
+    });
   return { state, answer };
 }
 
@@ -157,10 +163,11 @@ test('a mouse wheel fling through both news pages shows rows in every frame', as
   let after = 0;
   // On past the end of page 1 until page 2 has come, then on through page 2.
   await wheelFling(page, list, 150, () => pageTwo.state.came && ++after > 20);
-  await pageTwo.answer;
+  const lastTitle = await pageTwo.answer;
   const watch = await stopWatching(page);
   expectRowsInEveryFrame(watch);
-  expect(watch).toMatchObject({ rows: 20, atEnd: true });
+  expect(watch).toMatchObject({ atEnd: true });
+  expect(watch.lastRow).toContain(lastTitle);
 });
 
 test('a touch fling through both news pages shows rows in every frame', async ({ page }) => {
@@ -168,11 +175,12 @@ test('a touch fling through both news pages shows rows in every frame', async ({
   const pageTwo = newsAnswer(page, 2);
   await startWatching(page);
   await touchFling(page, list, 3);
-  await pageTwo.answer;
+  const lastTitle = await pageTwo.answer;
   await touchFling(page, list, 4);
   const watch = await stopWatching(page);
   expectRowsInEveryFrame(watch);
-  expect(watch).toMatchObject({ rows: 20, atEnd: true });
+  expect(watch).toMatchObject({ atEnd: true });
+  expect(watch.lastRow).toContain(lastTitle);
 });
 
 for (const [tabName, index, listId] of [
@@ -200,12 +208,13 @@ for (const [tabName, index, listId] of [
   });
 }
 
-test('a 2,000-row list shows rows in every frame of a wheel fling', async ({ page }) => {
-  test.slow();
-  // Size only: the real server pages news ten at a time, so a list this long can only be a
-  // made-up first page. It is built from the server's own first item; everything else is real.
-  const ROWS = 2000;
-  await page.route(
+/**
+ * Size only: the real server pages news ten at a time, so a list this long can only be a
+ * made-up first page. It is built from the server's own first item; everything else is real.
+ */
+const ROWS = 2000;
+function longFirstPage(page: Page) {
+  return page.route(
     (url) => url.pathname === '/service/news/newslist' && url.searchParams.get('page') === '1',
     async (route) => {
       const real = await (await route.fetch()).json();
@@ -221,11 +230,63 @@ test('a 2,000-row list shows rows in every frame of a wheel fling', async ({ pag
       });
     },
   );
+}
+
+/** Moves the list's scroll position at once, as a drag of the scroll bar does. */
+const jumpTo = (page: Page, fraction: number) =>
+  page.evaluate((fraction) => {
+    const scroller = document.querySelector('[data-fling-scroller]')!;
+    scroller.scrollTop = scroller.scrollHeight * fraction;
+  }, fraction);
+
+/** Mouse wheel steps of `stepPx` every `pauseMs`. */
+async function wheelSteps(page: Page, steps: number, stepPx: number, pauseMs: number) {
+  for (let step = 0; step < steps; step++) {
+    await page.mouse.wheel(0, stepPx);
+    await page.waitForTimeout(pauseMs);
+  }
+}
+
+test('a 2,000-row list shows rows in every frame of flings down and up, and after a jump', async ({
+  page,
+}) => {
+  test.slow();
+  await longFirstPage(page);
   const list = await openHome(page);
   await startWatching(page);
   await wheelFling(page, list, 60);
+  // Harder: a flick of 1,500 px in every frame.
+  await wheelSteps(page, 40, 1500, 16);
+  // A jump far down, then back up the way it came.
+  await jumpTo(page, 0.75);
+  await page.waitForTimeout(100);
+  await wheelSteps(page, 40, -500, 30);
+  await touchFling(page, list, 2);
   const watch = await stopWatching(page);
   expectRowsInEveryFrame(watch);
   // The list is as long as its 2,000 rows of more than 100 px each.
   expect(watch.height).toBeGreaterThan(ROWS * 100);
+
+  // At the very end, its last row (and then page 2 after it).
+  await jumpTo(page, 1);
+  await expect(shown(list.getByText(new RegExp(` ${ROWS}$`)))).toBeVisible();
+});
+
+test('the keyboard goes down a 2,000-row list row by row, each row on screen', async ({ page }) => {
+  await longFirstPage(page);
+  const list = await openHome(page);
+  const rows = list.getByRole('button').filter({ has: page.getByTestId('article-row') });
+  await rows.first().focus();
+  const focused = () =>
+    page.evaluate(() => {
+      const row = document.activeElement!;
+      const box = row.getBoundingClientRect();
+      const onScreen = box.top >= 0 && box.bottom <= innerHeight;
+      return { number: Number(/(\d+)\s*浏览量/.exec(row.textContent ?? '')?.[1]), onScreen };
+    });
+  expect(await focused()).toEqual({ number: 1, onScreen: true });
+  for (let n = 2; n <= 40; n++) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toEqual({ number: n, onScreen: true });
+  }
 });

@@ -37,6 +37,18 @@ async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
 }
 
+/**
+ * The reading list scrolled to its end, where the asset's first article stands (newest first):
+ * the list draws the rows near the screen only.
+ */
+async function toReadingListEnd(page: Page): Promise<void> {
+  await page.getByTestId('tab-page-2').evaluate((tab) => {
+    const scrolls = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY);
+    const scroller = [...tab.querySelectorAll('*')].find(scrolls)!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 /** Answers a feed request with the real answer, its first item changed by `edit`. */
 async function editFirstItem(route: Route, edit: (item: Record<string, unknown>) => void) {
   const response = await route.fetch();
@@ -106,6 +118,7 @@ test.describe('reading tab and web page screen', () => {
     await openMainMenu(page);
     await expect(page).toHaveTitle('Lumora');
     await openTab(page, '阅读');
+    await toReadingListEnd(page);
     await visible(page, readingList[0].title).click();
     await expect(shownFrame(page)).toHaveAttribute(
       'src',
@@ -124,6 +137,7 @@ test.describe('reading tab and web page screen', () => {
   }) => {
     await openMainMenu(page);
     await openTab(page, '阅读');
+    await toReadingListEnd(page);
     const row = visible(page, readingList[0].title);
     await row.scrollIntoViewIfNeeded();
     const before = await row.boundingBox();

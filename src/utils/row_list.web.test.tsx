@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { RowList } from './row_list.web';
@@ -35,19 +35,36 @@ function list(data: Item[], renderItem: Draw = drawName) {
   );
 }
 
-const shownRows = () => screen.queryAllByText(/^[a-z]\d+$/).length;
-// The rows' boxes and the pages holding them, each as tall as the rows it holds.
-type Box = { props: { style: { height: number; contentVisibility?: string } } };
-const boxes = () => screen.UNSAFE_root.findAllByType('div' as never) as Box[];
-const pageHeights = () =>
-  boxes()
-    .filter((box) => box.props.style.contentVisibility === 'auto')
-    .map((box) => box.props.style.height);
-const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+const screenHeight = () => Dimensions.get('window').height;
+/** The rows in the list, by position. */
+const shownRows = () =>
+  screen
+    .queryAllByText(/^[a-z]\d+(#\d+)?$/)
+    .map((row) => Number(/\d+/.exec(String(row.props.children))![0]));
+/** The room kept above and below the drawn rows. */
+type Box = { props: { style: { height?: number } } };
+const room = () =>
+  (screen.UNSAFE_root.findAllByType('div' as never) as Box[])
+    .map((box) => box.props.style.height)
+    .filter((height) => height !== undefined);
+
+function scrollTo(y: number, viewport = 800, total = 1000 * ROW_HEIGHT) {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 300, height: total },
+      layoutMeasurement: { width: 300, height: viewport },
+    },
+  });
+}
+
+/** Rows from..to, `to` included. */
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 // Every idle moment until none is asked for.
-const drawAll = () => {
-  for (let i = 0; i < 2000 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
+const idle = () => {
+  for (let i = 0; i < 500 && jest.getTimerCount() > 0; i++) act(() => jest.runOnlyPendingTimers());
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -56,58 +73,84 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('draws the first screens at once and the rest later, keeping room for the rows to come', () => {
-  render(list(items(50)));
-  // The rows that begin within two screens' height, in whole boxes of three.
-  const first = shownRows();
-  expect(first).toBe(
-    3 * Math.ceil(Math.ceil((2 * Dimensions.get('window').height) / ROW_HEIGHT) / 3),
-  );
-  expect(first).toBeLessThan(50);
-  // The list is as long as it will be: the footer stays at the true end.
-  expect(sum(pageHeights())).toBe(50 * ROW_HEIGHT);
+it('draws the first screens at once, the screens ahead when idle, and keeps room for the rest', () => {
+  render(list(items(200)));
+  const perScreen = screenHeight() / ROW_HEIGHT;
+  expect(shownRows()).toEqual(range(0, Math.floor(2 * perScreen)));
+  // The list is as long as all its rows: the footer stays at the true end.
+  const [above, below] = room();
+  expect(above).toBe(0);
+  expect(above + shownRows().length * ROW_HEIGHT + below).toBe(200 * ROW_HEIGHT);
   expect(screen.getByText('header')).toBeTruthy();
   expect(screen.getByText('footer')).toBeTruthy();
 
-  drawAll();
-  expect(shownRows()).toBe(50);
-  expect(sum(pageHeights())).toBe(50 * ROW_HEIGHT);
+  idle();
+  expect(shownRows()).toEqual(range(0, Math.floor(4 * perScreen)));
 });
 
-it('draws the rows a scroll is heading for at once, before they come into view', () => {
-  render(list(items(200)));
+it('draws the rows a scroll heads for before they come into view, and lets go of those far behind', () => {
   const viewport = 800;
-  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 100 * ROW_HEIGHT },
-      contentSize: { width: 300, height: 200 * ROW_HEIGHT },
-      layoutMeasurement: { width: 300, height: viewport },
-    },
-  });
-  // On screen and three screens below it, without waiting for an idle moment.
-  for (const row of [100, 107, 100 + (4 * viewport) / ROW_HEIGHT - 1]) {
-    expect(screen.getByText(`a${row}`)).toBeTruthy();
+  const rowsOf = (screens: number) => (screens * viewport) / ROW_HEIGHT;
+  render(list(items(1000)));
+  scrollTo(100 * ROW_HEIGHT, viewport);
+  // At once: the screen and one more below it.
+  expect(shownRows()).toEqual(range(100, 100 + rowsOf(2)));
+  // When idle: one screen behind, the screen, three screens ahead.
+  idle();
+  expect(shownRows()).toEqual(range(100 - rowsOf(1), 100 + rowsOf(4)));
+  const [above, below] = room();
+  expect(above).toBe((100 - rowsOf(1)) * ROW_HEIGHT);
+  expect(above + shownRows().length * ROW_HEIGHT + below).toBe(1000 * ROW_HEIGHT);
+
+  // A little further on, the drawn rows still reach a screen ahead: nothing changes at once.
+  const before = shownRows();
+  scrollTo(110 * ROW_HEIGHT, viewport);
+  expect(shownRows()).toEqual(before);
+
+  // Back up, past the drawn rows: the screen and one more above it, then the far reach.
+  scrollTo(60 * ROW_HEIGHT, viewport);
+  expect(shownRows()).toEqual(range(60 - rowsOf(1), 60 + rowsOf(1)));
+  idle();
+  expect(shownRows()).toEqual(range(60 - rowsOf(3), 60 + rowsOf(2)));
+});
+
+it('draws rows coming in into the elements of rows let go', () => {
+  let built = 0;
+  function Cell({ item }: { item: Item }) {
+    const [first] = useState(() => ++built);
+    return <Text>{`${item.name}#${first}`}</Text>;
   }
+  render(list(items(1000), ({ item }) => <Cell item={item} />));
+  idle();
+  const slots = built;
+  for (let y = 0; y < 900 * ROW_HEIGHT; y += 500) {
+    scrollTo(y);
+    idle();
+  }
+  // Some rows are drawn at once and some in idle moments: a few more slots at most.
+  expect(built).toBeLessThan(slots * 2);
+  expect(screen.getByText(/^a899#/)).toBeTruthy();
+});
+
+it('keeps its rows while its screen is hidden (another tab)', () => {
+  render(list(items(1000)));
+  scrollTo(100 * ROW_HEIGHT);
+  const before = shownRows();
+  scrollTo(0, 0);
+  expect(shownRows()).toEqual(before);
 });
 
 it('draws a page added under a scroll that has reached the end at once', () => {
   const page1 = items(50);
   const { rerender } = render(list(page1));
-  drawAll();
-  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 50 * ROW_HEIGHT - 800 },
-      contentSize: { width: 300, height: 50 * ROW_HEIGHT },
-      layoutMeasurement: { width: 300, height: 800 },
-    },
-  });
+  scrollTo(50 * ROW_HEIGHT - 800);
   rerender(list([...page1, ...items(10, 'c')]));
-  // Without waiting for an idle moment.
+  // Without waiting for an idle moment: the screen and one more below it.
   expect(screen.getByText('c0')).toBeTruthy();
-  expect(screen.getByText('c9')).toBeTruthy();
+  expect(screen.getByText('c7')).toBeTruthy();
 });
 
-it('draws each row of a long list once, and a later page costs only its own rows', () => {
+it('costs each scroll the rows it brings, however long the list', () => {
   const renderItem = jest.fn(drawName);
   const layoutCalls = jest.fn(layout);
   const long = items(2000);
@@ -115,44 +158,47 @@ it('draws each row of a long list once, and a later page costs only its own rows
     <RowList data={data} renderItem={renderItem} getItemLayout={layoutCalls} />
   );
   const { rerender } = render(draw(long));
-  drawAll();
-  expect(renderItem).toHaveBeenCalledTimes(2000);
-  // Heights are looked up a bounded number of times per row, not per row already there.
+  idle();
+  // A screen behind, the screen and three ahead, each row once.
+  const farReach = (5 * screenHeight()) / ROW_HEIGHT + 2;
+  let drawnMost = 0;
+  for (let y = 0; y < 2000 * ROW_HEIGHT; y += 1500) {
+    renderItem.mockClear();
+    scrollTo(y, screenHeight());
+    expect(renderItem.mock.calls.length).toBeLessThanOrEqual(farReach);
+    drawnMost = Math.max(drawnMost, shownRows().length);
+  }
+  expect(drawnMost).toBeLessThanOrEqual(farReach);
+  expect(shownRows()).toContain(1999);
+  // Heights are looked up once per row for the list, never per scroll.
   expect(layoutCalls.mock.calls.length).toBeLessThanOrEqual(2 * 2000);
 
   renderItem.mockClear();
   rerender(draw([...long, ...items(10, 'c')]));
-  drawAll();
-  // The new rows, and at most the box that held the last row.
-  expect(renderItem.mock.calls.length).toBeLessThanOrEqual(10 + 3);
-  expect(shownRows()).toBe(2010);
+  // The new rows, and the row that was last.
+  expect(renderItem.mock.calls.map(([info]) => info.index).sort()).toEqual(range(1999, 2009));
 });
 
 it('starts again from the first screens when a new first page replaces the rows', () => {
-  const { rerender } = render(list(items(50)));
-  drawAll();
-  rerender(list(items(50, 'b')));
+  const { rerender } = render(list(items(300)));
+  scrollTo(100 * ROW_HEIGHT);
+  scrollTo(0);
+  rerender(list(items(300, 'b')));
   expect(screen.queryByText('a0')).toBeNull();
-  expect(shownRows()).toBeLessThan(50);
-  drawAll();
-  expect(shownRows()).toBe(50);
+  expect(screen.getByText('b0')).toBeTruthy();
+  expect(Math.max(...shownRows())).toBeLessThan(60);
 });
 
 it('draws again only the rows whose item, or whose being last, changed', () => {
   const renderItem = jest.fn(({ item }: { item: Item; index: number }) => <Text>{item.name}</Text>);
   const page1 = items(20);
   const { rerender } = render(list(page1, renderItem));
-  drawAll();
+  idle();
   renderItem.mockClear();
 
-  // A later page appended: the old rows keep their drawing, but the one that was last is told.
   rerender(list([...page1, ...items(5, 'c')], renderItem));
-  drawAll();
   const drawn = renderItem.mock.calls.map(([info]) => info.index);
-  expect(drawn).toContain(19);
-  expect(drawn).toEqual(expect.arrayContaining([20, 21, 22, 23, 24]));
-  expect(drawn).not.toContain(0);
-  expect(Math.min(...drawn)).toBeGreaterThan(10);
+  expect(drawn.sort()).toEqual(range(19, 24));
 });
 
 it('puts the items of a grid in rows of numColumns, each with its own index', () => {
@@ -160,7 +206,6 @@ it('puts the items of a grid in rows of numColumns, each with its own index', ()
     <Text>{`${item.name}@${index}`}</Text>
   ));
   render(<RowList data={items(5)} numColumns={2} renderItem={renderItem} getItemLayout={layout} />);
-  drawAll();
   expect(screen.getAllByText(/@/).map((t) => t.props.children)).toEqual([
     'a0@0',
     'a1@1',
@@ -170,10 +215,60 @@ it('puts the items of a grid in rows of numColumns, each with its own index', ()
   ]);
 });
 
-it('draws rows of unknown height all at once, without boxes of a fixed size', () => {
-  render(<RowList data={items(12)} renderItem={drawName} />);
-  expect(shownRows()).toBe(12);
-  expect(pageHeights()).toEqual([]);
+describe('measured rows', () => {
+  type Observed = { target: object };
+  let report: (entries: { target: object; borderBoxSize: { blockSize: number }[] }[]) => void;
+  let observed: Observed[] = [];
+  beforeEach(() => {
+    observed = [];
+    global.ResizeObserver = class {
+      constructor(callback: typeof report) {
+        report = callback;
+      }
+      observe(target: object) {
+        observed.push({ target });
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+  });
+  afterEach(() => {
+    delete (global as Partial<typeof global>).ResizeObserver;
+  });
+  const measureAll = (height: (row: number) => number) =>
+    act(() =>
+      report(
+        observed.map(({ target }, row) => ({
+          target,
+          borderBoxSize: [{ blockSize: height(row) }],
+        })),
+      ),
+    );
+  const withNodes = { createNodeMock: () => ({}) };
+
+  it('places rows without a layout by the rows measured so far, then by their own heights', () => {
+    render(<RowList data={items(1000)} renderItem={drawName} />, withNodes);
+    const first = shownRows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(room()[1]).toBe((1000 - first) * 100);
+    // Rows of 50: the rows not yet drawn are taken to be 50 high too.
+    measureAll(() => 50);
+    const drawn = shownRows().length;
+    expect(drawn).toBeGreaterThan(first);
+    expect(room()[0] + drawn * 50 + room()[1]).toBe(1000 * 50);
+  });
+
+  it('takes a drawn row’s measured height over its layout’s', () => {
+    render(list(items(300)), withNodes);
+    measureAll((row) => (row === 0 ? 300 : ROW_HEIGHT));
+    const [above, below] = room();
+    expect(above + below).toBe((300 - shownRows().length) * ROW_HEIGHT);
+    scrollTo(150 * ROW_HEIGHT);
+    // The first row is 200 taller than its layout said: the rows below it are 200 further down.
+    const [above2, below2] = room();
+    expect(above2).toBe(300 + (shownRows()[0] - 1) * ROW_HEIGHT);
+    expect(above2 + shownRows().length * ROW_HEIGHT + below2).toBe(300 * ROW_HEIGHT + 200);
+  });
 });
 
 describe('in the browser’s idle moments', () => {
@@ -188,21 +283,12 @@ describe('in the browser’s idle moments', () => {
     delete (global as Partial<typeof global>).requestIdleCallback;
     // Left in place: the list cancels its idle request when it is unmounted after the test.
   });
-  // Hands the latest request a moment with `ms` left, or one that came because time was up.
-  const idleMoment = (ms: number, didTimeout = false) => {
-    const { run } = asked[asked.length - 1];
-    act(() => run({ didTimeout, timeRemaining: () => ms }));
-  };
 
-  it('draws one box in a short moment or one that came late, more while time is left', () => {
-    render(list(items(100)));
-    const first = shownRows();
+  it('draws the screens ahead in an idle moment, which comes late at the latest', () => {
+    render(list(items(300)));
+    const first = shownRows().length;
     expect(asked[0].timeout).toBeGreaterThan(0);
-    idleMoment(3);
-    expect(shownRows()).toBe(first + 3);
-    idleMoment(0, true);
-    expect(shownRows()).toBe(first + 6);
-    idleMoment(40);
-    expect(shownRows()).toBeGreaterThan(first + 9);
+    act(() => asked[0].run({ didTimeout: true, timeRemaining: () => 0 }));
+    expect(shownRows().length).toBeGreaterThan(first);
   });
 });

@@ -1,11 +1,11 @@
-// The browser's list: every row stays in the page once drawn, and the browser scrolls them
-// itself. The rows that begin within the first screens are drawn at once; the others are drawn
-// ahead of the scroll (a few screens before they come into view) and, in the page's idle
-// moments, until the list is whole. Rows of known height are boxed off in runs of a few, each
-// box as tall as its rows from the start, laid out and painted on its own, and drawn when its
-// turn comes without drawing anything else again: the list's work grows with its rows. The boxes
-// come in pages that the browser skips while they are off screen (content-visibility); a few
-// large pages cost the browser less in each frame than many small ones.
+// The browser's list: only the rows near the screen are in the page; room is kept above and
+// below them for the others, so the list is as tall as all its rows and a frame's work does not
+// grow with the list. A scroll that comes within a screen of the drawn rows' end draws the rows
+// it needs in the scroll event itself (before the frame is painted); idle moments draw more, a
+// few rows at a time, up to three screens ahead of the scroll, and let go of the rows left far
+// behind, whose elements take the rows coming in. A row's height is the list's layout for it
+// (or, without one, the rows seen so far on average) until it has been drawn; then its measured
+// height.
 import {
   Fragment,
   isValidElement,
@@ -14,9 +14,11 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   ScrollView,
@@ -38,169 +40,412 @@ import type { RowListProps } from './row_list';
 
 type ItemLayout<T> = NonNullable<FlatListProps<T>['getItemLayout']>;
 
-/** Rows (of `numColumns` items each) in one box. */
-const BOX_ROWS = 3;
-/** Boxes in one page. */
-const PAGE_BOXES = 10;
-/** Rows drawn at once: those that begin within this many screens. */
-const FIRST_SCREENS = 2;
-/** Rows are drawn this many screens ahead of the bottom of the screen while scrolling. */
+/** Rows are drawn this many screens ahead of the screen, in the direction of the scroll. */
 const AHEAD_SCREENS = 3;
-/** Rows (of items) drawn in the first frame when the screen's height is unknown. */
-const FIRST_ROWS = 8;
-/** An idle moment draws boxes while it has more time left than this, and one box at least. */
-const BOX_BUDGET_MS = 12;
-/** Boxes are drawn at the latest after this long, however busy the page. */
+/** And kept this many screens behind it. */
+const BEHIND_SCREENS = 1;
+/** A scroll that comes within this many screens of the drawn rows' end draws the next ones. */
+const MARGIN_SCREENS = 1;
+/** Rows drawn in the first frame: those within this many screens. */
+const FIRST_SCREENS = 2;
+/** A row's height before any row has been measured, for lists without a layout. */
+const FALLBACK_ROW_HEIGHT = 100;
+/** Rows further ahead are drawn a few at a time, */
+const STEP_ROWS = 4;
+/** in an idle moment while it has room for one more step and this much to spare, */
+const STEP_BUDGET_MS = 4;
+/** and at the latest after this long, however busy the page. */
 const IDLE_WAIT_MS = 200;
 
-/**
- * Which boxes are drawn: the first `shown`. Each box waits on its own, so drawing one draws
- * nothing else again.
- */
-class BoxReveal {
-  private readonly waiting = new Map<number, () => void>();
-  constructor(
-    private shown: number,
-    public total: number,
-    /** How far down the list rows are drawn: the first screens, or the scroll's reach. */
-    private reached: number,
-  ) {}
+/** The height of every row, and where each begins below the first. */
+class RowHeights {
+  private readonly measured = new Map<string, number>();
+  private measuredSum = 0;
+  private starts = new Float64Array(1);
+  private stale = true;
+  private count = 0;
+  private estimate: (row: number) => number | null = () => null;
+  private keyOf: (row: number) => string = String;
 
-  get reach(): number {
-    return this.reached;
+  setRows(count: number, estimate: (row: number) => number | null, keyOf: (row: number) => string) {
+    this.count = count;
+    this.estimate = estimate;
+    this.keyOf = keyOf;
+    this.stale = true;
   }
 
-  reachTo(offset: number): void {
-    this.reached = Math.max(this.reached, offset);
+  /** Measured heights belong to the rows of one first page. */
+  forget(): void {
+    this.measured.clear();
+    this.measuredSum = 0;
+    this.stale = true;
   }
 
-  isShown(box: number): boolean {
-    return box < this.shown;
+  /** Keeps a drawn row's height; true when the rows' places moved. */
+  measure(row: number, height: number): boolean {
+    if (row >= this.count || height <= 0) return false;
+    const key = this.keyOf(row);
+    const before = this.measured.get(key);
+    if (before === height) return false;
+    const used = this.heightOf(row);
+    this.measured.set(key, height);
+    this.measuredSum += height - (before ?? 0);
+    // Without a layout the other rows' estimate (the average) moved too.
+    const moved = used !== height || this.estimate(row) === null;
+    this.stale ||= moved;
+    return moved;
   }
 
-  get complete(): boolean {
-    return this.shown >= this.total;
+  private heightOf(row: number): number {
+    return this.measured.get(this.keyOf(row)) ?? this.estimate(row) ?? this.average();
   }
 
-  get shownBoxes(): number {
-    return this.shown;
+  private average(): number {
+    return this.measured.size > 0 ? this.measuredSum / this.measured.size : FALLBACK_ROW_HEIGHT;
   }
 
-  watch(box: number, draw: () => void): () => void {
-    this.waiting.set(box, draw);
-    return () => {
-      if (this.waiting.get(box) === draw) this.waiting.delete(box);
+  private refresh(): Float64Array {
+    if (!this.stale) return this.starts;
+    const starts = new Float64Array(this.count + 1);
+    for (let row = 0; row < this.count; row++) starts[row + 1] = starts[row] + this.heightOf(row);
+    this.starts = starts;
+    this.stale = false;
+    return starts;
+  }
+
+  /** Where `row` begins; `rows` gives where the last one ends. */
+  top(row: number): number {
+    return this.refresh()[Math.min(row, this.count)];
+  }
+
+  get rows(): number {
+    return this.count;
+  }
+
+  keyOfRow(row: number): string {
+    return this.keyOf(row);
+  }
+
+  /** The row at `y` below the first row's top (the first or last row beyond the ends). */
+  rowAt(y: number): number {
+    const starts = this.refresh();
+    let [low, high] = [0, Math.max(0, this.count - 1)];
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= y) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
+
+/** The rows drawn, `to` not included. */
+type Span = { from: number; to: number };
+
+/** Which rows are to be drawn, following the scroll. */
+class RowWindow {
+  /** Where the rows begin in the list's content, below its header. */
+  private rowsTop = 0;
+  private offset = 0;
+  private heading: 1 | -1 = 1;
+  private started = false;
+
+  constructor(private viewport: number) {}
+
+  placeRows(top: number): void {
+    this.rowsTop = top;
+  }
+
+  /** A new first page: its first frame draws only the first screens again. */
+  restart(): void {
+    this.started = false;
+  }
+
+  scrolledTo(offset: number, viewport: number): void {
+    if (offset !== this.offset) this.heading = offset > this.offset ? 1 : -1;
+    this.offset = offset;
+    this.viewport = viewport;
+  }
+
+  /** The rows from `above` screens above the screen to `below` screens below it. */
+  private reach(heights: RowHeights, above: number, below: number): Span {
+    if (heights.rows === 0) return { from: 0, to: 0 };
+    const top = this.offset - this.rowsTop;
+    return {
+      from: heights.rowAt(top - above * this.viewport),
+      to: heights.rowAt(top + (1 + below) * this.viewport) + 1,
     };
   }
 
-  showUpTo(boxes: number): void {
-    const from = this.shown;
-    const to = Math.min(boxes, this.total);
-    if (to <= from) return;
-    this.shown = to;
-    for (let box = from; box < to; box++) this.waiting.get(box)?.();
+  /** The far reach: screens ahead in the direction of the scroll, fewer behind. */
+  private far(heights: RowHeights): Span {
+    return this.heading > 0
+      ? this.reach(heights, BEHIND_SCREENS, AHEAD_SCREENS)
+      : this.reach(heights, AHEAD_SCREENS, BEHIND_SCREENS);
+  }
+
+  /**
+   * The rows to draw now instead of `drawn`, or null when those will do: the screen and a
+   * margin ahead of it. The rows of the far reach already drawn are kept.
+   */
+  follow(heights: RowHeights, drawn: Span): Span | null {
+    if (!this.started) {
+      // The first frame draws only the first screens: the rest of the far reach comes later.
+      const first = this.reach(heights, 0, FIRST_SCREENS - 1);
+      this.started = first.to > 0;
+      return same(first, drawn) ? null : first;
+    }
+    const need =
+      this.heading > 0
+        ? this.reach(heights, 0, MARGIN_SCREENS)
+        : this.reach(heights, MARGIN_SCREENS, 0);
+    if (drawn.from <= need.from && drawn.to >= need.to && drawn.to <= heights.rows) return null;
+    const far = this.far(heights);
+    const kept = { from: Math.max(drawn.from, far.from), to: Math.min(drawn.to, far.to) };
+    if (kept.from >= kept.to) return need;
+    return { from: Math.min(need.from, kept.from), to: Math.max(need.to, kept.to) };
+  }
+
+  /** One step from `drawn` towards the far reach: at most `rows` rows added, as many let go. */
+  stepTowardsFar(heights: RowHeights, drawn: Span, rows: number): Span | null {
+    const far = this.far(heights);
+    const toward = (at: number, goal: number) =>
+      goal < at ? Math.max(goal, at - rows) : Math.min(goal, at + rows);
+    let next = { from: toward(drawn.from, far.from), to: toward(drawn.to, far.to) };
+    if (next.from >= next.to) next = far;
+    return same(next, drawn) ? null : next;
+  }
+}
+
+const same = (a: Span, b: Span) => a.from === b.from && a.to === b.to;
+
+/** Tells the list the height of each drawn row, once laid out. */
+class RowSizes {
+  private readonly rowOf = new WeakMap<Element, number>();
+  private readonly elementOf = new Map<number, Element>();
+  private readonly observer =
+    typeof ResizeObserver === 'function' ? new ResizeObserver((e) => this.resized(e)) : null;
+
+  constructor(
+    private readonly heights: RowHeights,
+    private readonly moved: () => void,
+  ) {}
+
+  watch(element: Element | null, row: number): () => void {
+    const { observer } = this;
+    if (!observer || !element) return () => {};
+    this.rowOf.set(element, row);
+    this.elementOf.set(row, element);
+    observer.observe(element);
+    return () => {
+      observer.unobserve(element);
+      if (this.elementOf.get(row) === element) this.elementOf.delete(row);
+    };
+  }
+
+  /** Whether the keyboard's focus is in the row. */
+  holdsFocus(row: number): boolean {
+    const element = this.elementOf.get(row);
+    return !!element && typeof document !== 'undefined' && element.contains(document.activeElement);
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    let moved = false;
+    for (const entry of entries) {
+      const row = this.rowOf.get(entry.target);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      // A hidden list (another tab) measures nothing.
+      if (row !== undefined && this.heights.measure(row, height)) moved = true;
+    }
+    if (moved) this.moved();
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+  }
+}
+
+/**
+ * One list's rows: their heights, which are drawn, and their measuring. A drawn row stands in
+ * a slot; a row let go leaves its slot to a row coming in, which is drawn into it (the same
+ * elements with new content) rather than built anew. Only rows well off the screen are let go,
+ * and never the one holding the keyboard's focus: its slot goes with it.
+ */
+class ListRows<T> {
+  readonly heights = new RowHeights();
+  readonly window = new RowWindow(getScreenSize().height);
+  readonly sizes: RowSizes;
+  span: Span = { from: 0, to: 0 };
+  private readonly slotOf = new Map<number, number>();
+  private readonly freeSlots: number[] = [];
+  private slots = 0;
+  private first: T | undefined;
+  private inputs: unknown[] = [];
+  private places = 0;
+
+  private redraw = () => {};
+
+  constructor() {
+    this.sizes = new RowSizes(this.heights, () => this.redraw());
+  }
+
+  /** How the rows are drawn again. */
+  drawWith(redraw: () => void): void {
+    this.redraw = redraw;
+  }
+
+  /** Where the rows begin in the list's content, read from the room above them. */
+  measureRowsTop(room: HTMLElement | null): void {
+    const top = room?.offsetTop;
+    if (typeof top === 'number') this.window.placeRows(top);
+  }
+
+  /** The rows the screen needs, drawn before this frame is painted; the rest when idle. */
+  followNow(): void {
+    if (this.follow()) flushSync(this.redraw);
+    this.drawAheadWhenIdle();
+  }
+
+  /** New items, or a new way to place them: the rows' places are worked out again (counted). */
+  update(
+    items: readonly T[],
+    numColumns: number,
+    layout: ItemLayout<T> | undefined,
+    keyExtractor: (item: T, index: number) => string,
+  ): number {
+    const inputs = [items, numColumns, layout, keyExtractor];
+    if (inputs.every((input, i) => input === this.inputs[i])) return this.places;
+    this.inputs = inputs;
+    if (this.first !== items[0]) {
+      this.heights.forget();
+      this.window.restart();
+    }
+    this.first = items[0];
+    const rowCount = Math.ceil(items.length / numColumns);
+    this.heights.setRows(
+      rowCount,
+      layout ? (row) => layout(items as T[], row).length : () => null,
+      (row) => keyExtractor(items[row * numColumns], row * numColumns),
+    );
+    if (layout && rowCount > 0) this.window.placeRows(layout(items as T[], 0).offset);
+    return ++this.places;
+  }
+
+  /** The rows the screen needs drawn now; true when they changed. */
+  follow(): boolean {
+    return this.draw(this.window.follow(this.heights, this.span));
+  }
+
+  /** Rows further ahead, `rows` at a time; true when they changed. */
+  stepTowardsFar(rows: number): boolean {
+    return this.draw(this.window.stepTowardsFar(this.heights, this.span, rows));
+  }
+
+  private cancelAhead: (() => void) | null = null;
+
+  /** Rows further ahead in the coming idle moments, a few at a time, until the far reach. */
+  drawAheadWhenIdle(): void {
+    if (this.cancelAhead) return;
+    this.cancelAhead = whenIdle((msLeft) => {
+      this.cancelAhead = null;
+      let stepMs = 0;
+      // Another step only while the moment has room for it.
+      do {
+        const start = performance.now();
+        if (!this.stepTowardsFar(STEP_ROWS)) return;
+        flushSync(this.redraw);
+        stepMs = performance.now() - start;
+      } while (msLeft() > stepMs + STEP_BUDGET_MS);
+      this.drawAheadWhenIdle();
+    }, IDLE_WAIT_MS);
+  }
+
+  stop(): void {
+    this.cancelAhead?.();
+    this.sizes.stop();
+  }
+
+  slotOfRow(row: number): number {
+    return this.slotOf.get(row) ?? -1;
+  }
+
+  private draw(next: Span | null): boolean {
+    if (!next) return false;
+    const { from, to } = this.span;
+    for (let row = from; row < to; row++) {
+      if (row >= next.from && row < next.to) continue;
+      const slot = this.slotOf.get(row);
+      this.slotOf.delete(row);
+      if (slot !== undefined && !this.sizes.holdsFocus(row)) this.freeSlots.push(slot);
+    }
+    for (let row = next.from; row < next.to; row++) {
+      if (!this.slotOf.has(row)) this.slotOf.set(row, this.freeSlots.pop() ?? this.slots++);
+    }
+    this.span = next;
+    return true;
   }
 }
 
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
-type BoxProps<T> = {
+type RowProps<T> = {
   data: readonly T[];
-  /** The box's rows, `end` not included. */
-  start: number;
-  end: number;
-  /** A box is told whether it holds the last item, which its last row is told. */
-  holdsLast: boolean;
-  /** Tells whether the box's rows are drawn yet, and when their turn comes. */
-  reveal: BoxReveal;
+  /** The row's position: it holds the items from `row * numColumns`. */
+  row: number;
+  /** The last row is told, for its last item. */
+  isLast: boolean;
   numColumns: number;
   renderItem: ListRenderItem<T>;
-  keyExtractor: (item: T, index: number) => string;
   columnWrapperStyle: StyleProp<ViewStyle>;
-  /** The height of the box's rows as the list places them, when it places them. */
-  height: number | null;
+  sizes: RowSizes;
 };
 
-function renderRow<T>(props: BoxProps<T>, row: number): ReactNode {
-  const { data, numColumns, renderItem, keyExtractor, columnWrapperStyle } = props;
+function renderCells<T>(props: RowProps<T>): ReactNode {
+  const { data, row, numColumns, renderItem, columnWrapperStyle } = props;
+  const first = row * numColumns;
+  // By column: a slot's cells take the items of the row drawn into it.
   const cell = (index: number) => (
-    <Fragment key={keyExtractor(data[index], index)}>
+    <Fragment key={index - first}>
       {renderItem({ item: data[index], index, separators: NO_SEPARATORS })}
     </Fragment>
   );
-  const first = row * numColumns;
   if (numColumns === 1) return cell(first);
   const indexes = [];
   for (let i = first; i < Math.min(first + numColumns, data.length); i++) indexes.push(i);
-  return (
-    <View key={keyExtractor(data[first], first)} style={[styles.columns, columnWrapperStyle]}>
-      {indexes.map(cell)}
-    </View>
-  );
+  return <View style={[styles.columns, columnWrapperStyle]}>{indexes.map(cell)}</View>;
 }
 
-/** Whether a box draws the same as before: its items and settings unchanged. */
-function sameBox<T>(before: BoxProps<T>, after: BoxProps<T>): boolean {
+/** Whether a row draws the same as before: its items and settings unchanged. */
+function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
   if (
-    before.start !== after.start ||
-    before.end !== after.end ||
-    before.holdsLast !== after.holdsLast ||
-    before.reveal !== after.reveal ||
-    before.height !== after.height ||
+    before.row !== after.row ||
+    before.isLast !== after.isLast ||
     before.numColumns !== after.numColumns ||
     before.renderItem !== after.renderItem ||
-    before.keyExtractor !== after.keyExtractor ||
-    before.columnWrapperStyle !== after.columnWrapperStyle
+    before.columnWrapperStyle !== after.columnWrapperStyle ||
+    before.sizes !== after.sizes
   ) {
     return false;
   }
-  const to = after.end * after.numColumns;
-  for (let i = after.start * after.numColumns; i < to; i++) {
+  const to = (after.row + 1) * after.numColumns;
+  for (let i = after.row * after.numColumns; i < to; i++) {
     if (before.data[i] !== after.data[i]) return false;
   }
   return true;
 }
 
-const Box = memo(function Box<T>(props: BoxProps<T>) {
-  const { reveal } = props;
-  const index = props.start / BOX_ROWS;
-  const [, draw] = useReducer((n: number) => n + 1, 0);
-  // Before the list's own layout effect, which may draw it.
-  useLayoutEffect(() => reveal.watch(index, draw), [reveal, index]);
-  const rows: ReactNode[] = [];
-  // Rows of unknown height are all drawn at once: there is no room to keep for them.
-  if (props.height === null || reveal.isShown(index)) {
-    for (let row = props.start; row < props.end; row++) rows.push(renderRow(props, row));
-  }
-  // Of known height, the box is laid out and painted on its own (the browser's containment).
-  const sized = props.height === null ? null : { contain: 'strict', height: props.height };
-  return <div style={{ display: 'flex', flexDirection: 'column', ...sized }}>{rows}</div>;
-}, sameBox) as <T>(props: BoxProps<T>) => ReactElement;
+const Row = memo(function Row<T>(props: RowProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const { sizes, row } = props;
+  useLayoutEffect(() => sizes.watch(box.current, row), [sizes, row]);
+  return (
+    <div ref={box} style={ROW_STYLE}>
+      {renderCells(props)}
+    </div>
+  );
+}, sameRow) as <T>(props: RowProps<T>) => ReactElement;
 
-/** Boxes of known heights in pages, each skipped by the browser while off screen. */
-function inPages(boxes: ReactElement[], heights: readonly number[]): ReactNode[] {
-  const pages: ReactNode[] = [];
-  for (let first = 0; first < boxes.length; first += PAGE_BOXES) {
-    let height = 0;
-    for (let i = first; i < Math.min(first + PAGE_BOXES, heights.length); i++) height += heights[i];
-    pages.push(
-      <div
-        key={first}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          contain: 'strict',
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${height}px`,
-          height,
-        }}
-      >
-        {boxes.slice(first, first + PAGE_BOXES)}
-      </div>,
-    );
-  }
-  return pages;
-}
+const ROW_STYLE = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
 
 /** A header or footer, given as an element or as a component. */
 function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
@@ -211,32 +456,69 @@ function asNode(part: RowListProps<unknown>['ListHeaderComponent']): ReactNode {
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
-/** The height of every box, worked out once per list of items. */
-function boxHeights<T>(layout: ItemLayout<T>, data: readonly T[], rowCount: number): number[] {
-  const heights: number[] = [];
-  for (let start = 0; start < rowCount; start += BOX_ROWS) {
-    const first = layout(data as T[], start);
-    const last = layout(data as T[], Math.min(start + BOX_ROWS, rowCount) - 1);
-    heights.push(last.offset + last.length - first.offset);
-  }
-  return heights;
-}
+type RowsProps<T> = {
+  list: ListRows<T>;
+  items: readonly T[];
+  numColumns: number;
+  renderItem: ListRenderItem<T>;
+  columnWrapperStyle: StyleProp<ViewStyle>;
+  topRoom: RefObject<HTMLDivElement | null>;
+  /** Changes whenever the rows' places are worked out again. */
+  places: number;
+};
 
-/** How many boxes begin above `offset`, for rows placed by `layout`. */
-function boxesAbove<T>(
-  layout: ItemLayout<T>,
-  data: readonly T[],
-  rowCount: number,
-  offset: number,
-) {
-  let [low, high] = [0, rowCount];
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (layout(data as T[], middle).offset < offset) low = middle + 1;
-    else high = middle;
+/** The drawn rows and the room kept for the others: drawn again on their own as they change. */
+const Rows = memo(function Rows<T>({
+  list,
+  items,
+  numColumns,
+  renderItem,
+  columnWrapperStyle,
+  topRoom,
+  places,
+}: RowsProps<T>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => list.drawWith(redraw), [list]);
+  const { heights, sizes } = list;
+  const rowCount = heights.rows;
+
+  // The first frame draws the first screens.
+  if (list.span.to === 0) list.follow();
+
+  // New places: where the rows begin is read again, the header above them as it really is.
+  useLayoutEffect(() => list.measureRowsTop(topRoom.current), [list, places, topRoom]);
+  // Rows added or taken away, or moved by a measured height: what the screen shows is drawn
+  // before the browser paints it; the rows further ahead come in idle moments.
+  useLayoutEffect(() => {
+    if (list.follow()) redraw();
+    list.drawAheadWhenIdle();
+  });
+
+  const { from, to } = list.span;
+  const end = Math.min(to, rowCount);
+  const drawn: ReactElement[] = [];
+  for (let row = from; row < end; row++) {
+    drawn.push(
+      <Row
+        key={list.slotOfRow(row)}
+        data={items}
+        row={row}
+        isLast={row === rowCount - 1}
+        numColumns={numColumns}
+        renderItem={renderItem}
+        columnWrapperStyle={columnWrapperStyle}
+        sizes={sizes}
+      />,
+    );
   }
-  return Math.ceil(low / BOX_ROWS);
-}
+  return (
+    <>
+      <div ref={topRoom} style={{ flexShrink: 0, height: heights.top(Math.min(from, end)) }} />
+      {drawn}
+      <div style={{ flexShrink: 0, height: heights.top(rowCount) - heights.top(end) }} />
+    </>
+  );
+}) as <T>(props: RowsProps<T>) => ReactElement;
 
 export function RowList<T>({
   data,
@@ -250,87 +532,36 @@ export function RowList<T>({
   ...scroll
 }: RowListProps<T>) {
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
-  const rowCount = Math.ceil(items.length / numColumns);
-  const heights = useMemo(
-    () => (getItemLayout ? boxHeights(getItemLayout, items, rowCount) : null),
-    [getItemLayout, items, rowCount],
-  );
-  const boxCount = Math.ceil(rowCount / BOX_ROWS);
-  const screenHeight = getScreenSize().height;
-  const firstReach = screenHeight * FIRST_SCREENS;
-  const firstBoxes = () =>
-    getItemLayout && screenHeight > 0
-      ? boxesAbove(getItemLayout, items, rowCount, firstReach)
-      : Math.ceil(FIRST_ROWS / BOX_ROWS);
-  // A new first page starts again from the first screens; a page added at the end keeps what
-  // is drawn.
-  const newReveal = () => ({
-    first: items[0],
-    reveal: new BoxReveal(firstBoxes(), boxCount, firstReach),
-  });
-  const [revealed, setRevealed] = useState(newReveal);
-  let { reveal } = revealed;
-  if (revealed.first !== items[0]) {
-    const next = newReveal();
-    reveal = next.reveal;
-    setRevealed(next);
-  }
-  reveal.total = getItemLayout ? boxCount : 0;
-
-  // The rest, a few boxes in each idle moment.
-  useEffect(() => {
-    if (reveal.complete) return;
-    let cancel = () => {};
-    const ask = () => {
-      cancel = whenIdle((msLeft) => {
-        do flushSync(() => reveal.showUpTo(reveal.shownBoxes + 1));
-        while (!reveal.complete && msLeft() > BOX_BUDGET_MS);
-        if (!reveal.complete) ask();
-      }, IDLE_WAIT_MS);
-    };
-    ask();
-    return () => cancel();
-  }, [reveal, boxCount]);
+  const [list] = useState(() => new ListRows<T>());
+  useEffect(() => () => list.stop(), [list]);
+  const places = list.update(items, numColumns, getItemLayout, keyExtractor);
+  const topRoom = useRef<HTMLDivElement>(null);
 
   const { onScroll } = scroll;
-  // Ahead of the scroll, drawn before they come into view.
-  const onScrollAhead = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScrollRows = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll?.(event);
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    // Kept also once every row is drawn, for the rows of a next page.
-    reveal.reachTo(contentOffset.y + layoutMeasurement.height * (1 + AHEAD_SCREENS));
-    if (!getItemLayout || reveal.complete) return;
-    reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reveal.reach));
+    // A hidden list (another tab) has no screen to fill.
+    if (layoutMeasurement.height <= 0) return;
+    list.window.scrolledTo(contentOffset.y, layoutMeasurement.height);
+    // The page's layout is fresh in a scroll event: reading it costs nothing.
+    list.measureRowsTop(topRoom.current);
+    list.followNow();
   };
-  // Rows added under a scroll that has reached them (a next page at the end) are drawn before
-  // the browser paints them.
-  useLayoutEffect(() => {
-    if (getItemLayout) reveal.showUpTo(boxesAbove(getItemLayout, items, rowCount, reveal.reach));
-  }, [getItemLayout, items, rowCount, reveal]);
 
-  const boxes: ReactElement[] = [];
-  for (let start = 0; start < rowCount; start += BOX_ROWS) {
-    const end = Math.min(start + BOX_ROWS, rowCount);
-    boxes.push(
-      <Box
-        key={start}
-        data={items}
-        start={start}
-        end={end}
-        holdsLast={end === rowCount}
-        reveal={reveal}
+  return (
+    // Every scroll event: the rows follow the scroll in each frame.
+    <ScrollView {...scroll} scrollEventThrottle={1} onScroll={onScrollRows}>
+      {asNode(ListHeaderComponent)}
+      <Rows
+        list={list}
+        items={items}
         numColumns={numColumns}
         renderItem={renderItem}
-        keyExtractor={keyExtractor}
         columnWrapperStyle={columnWrapperStyle}
-        height={heights ? heights[start / BOX_ROWS] : null}
-      />,
-    );
-  }
-  return (
-    <ScrollView {...scroll} onScroll={onScrollAhead}>
-      {asNode(ListHeaderComponent)}
-      {heights ? inPages(boxes, heights) : boxes}
+        topRoom={topRoom}
+        places={places}
+      />
       {asNode(ListFooterComponent)}
     </ScrollView>
   );
