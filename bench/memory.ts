@@ -44,14 +44,11 @@ async function checkpoint(cdp: CDPSession, openings: number): Promise<MemoryChec
   return { openings, heapBytes, documents, nodes, jsEventListeners, split };
 }
 
-/**
- * The CPU is not slowed down here (rate 1): the figures are bytes and counts, not time, and
- * two hundred round trips at a quarter of the speed would not fit the run.
- */
-export async function measureMemory(browser: Browser, appUrl: string) {
+/** The openings of one page: heap, DOM nodes and listeners, growth per opening over the last 100. */
+async function openingsOf(browser: Browser, url: string) {
   const { page, cdp, close } = await openBenchPage(browser, { rate: 1 });
   try {
-    await page.goto(appUrl);
+    await page.goto(url);
     await page.locator('[data-testid="article-row"]:visible').first().waitFor({ timeout: 30_000 });
     const checkpoints: MemoryCheckpoint[] = [];
     for (let openings = 1; openings <= CHECKPOINTS.at(-1)!; openings++) {
@@ -66,8 +63,8 @@ export async function measureMemory(browser: Browser, appUrl: string) {
       heapAfter100Bytes: after100.heapBytes,
       heapAfter200Bytes: after200.heapBytes,
       growthPerOpeningOverLast100Bytes: round((after200.heapBytes - after100.heapBytes) / 100),
-      // The engine compiles and optimises more of the app's code as its functions grow hot
-      // (over hundreds of openings): bytes that grow with openings, but not what the app keeps.
+      // The engine compiles and optimises more of the code as its functions grow hot (over
+      // hundreds of openings): bytes that grow with openings, but not what the page keeps.
       growthPerOpeningOverLast100ByPart: {
         compiledCodeBytes: round((after200.split!.code - after100.split!.code) / 100),
         dataBytes: round((after200.split!.data - after100.split!.data) / 100),
@@ -78,4 +75,22 @@ export async function measureMemory(browser: Browser, appUrl: string) {
   } finally {
     await close();
   }
+}
+
+/**
+ * The app's openings beside the floor's, the same road on the bare navigation library
+ * (FLOORS.md). The CPU is not slowed down here (rate 1): the figures are bytes and counts, not
+ * time, and two hundred round trips at a quarter of the speed would not fit the run.
+ */
+export async function measureMemory(browser: Browser, appUrl: string, floorUrl: string) {
+  const app = await openingsOf(browser, appUrl);
+  const floor = await openingsOf(browser, floorUrl);
+  return {
+    ...app,
+    growthPerOpeningToFloorRatio: round(
+      app.growthPerOpeningOverLast100Bytes / floor.growthPerOpeningOverLast100Bytes,
+      2,
+    ),
+    floor,
+  };
 }

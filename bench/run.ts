@@ -42,6 +42,7 @@ import {
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE_APP = path.join(__dirname, 'bare-app');
+const WEB_PAGE_FLOOR_APP = path.join(__dirname, 'web-page-floor-app');
 const GENERATED_ROWS = [500, 2000];
 /** The launch screen's pause from the answer to the main menu (src/page/splash_pre_page.tsx). */
 const DECISION_PAUSE_MS = 500;
@@ -165,6 +166,7 @@ async function main(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-run-'));
   const appDist = path.join(temp, 'app');
   const bareDist = path.join(temp, 'bare');
+  const webPageFloorDist = path.join(temp, 'web-page-floor');
   const report: Record<string, unknown> = {
     setup: {
       viewport: VIEWPORT,
@@ -182,6 +184,7 @@ async function main(): Promise<void> {
         Promise.all([
           exportAppWeb(appDist),
           wants('bundles', 'launch') ? exportBareWeb(BARE_APP, bareDist) : null,
+          wants('memory') ? exportBareWeb(WEB_PAGE_FLOOR_APP, webPageFloorDist) : null,
         ]),
       );
     }
@@ -198,7 +201,9 @@ async function main(): Promise<void> {
         return { appBytes: app, bareExpoWithNativeStackBytes: bare, ratio: round(app / bare, 2) };
       });
     }
-    if (wants(...browserSections)) await inBrowser(report, only, appDist, bareDist);
+    if (wants(...browserSections)) {
+      await inBrowser(report, only, appDist, bareDist, webPageFloorDist);
+    }
     if (wants('server')) report.serverLoad = await section('server', () => measureServer());
   } finally {
     rmSync(temp, { recursive: true, force: true });
@@ -212,6 +217,7 @@ async function inBrowser(
   only: Set<SectionName>,
   appDist: string,
   bareDist: string,
+  webPageFloorDist: string,
 ): Promise<void> {
   const server = await startLocalServer(appDist);
   const { baseUrl } = server;
@@ -294,7 +300,14 @@ async function inBrowser(
         );
       }
       if (only.has('memory')) {
-        report.memory = await section('memory', () => measureMemory(browser, appUrl));
+        report.memory = await section('memory', async () => {
+          const webPageFloor = await startLocalServer(webPageFloorDist);
+          try {
+            return await measureMemory(browser, appUrl, `${webPageFloor.baseUrl}/`);
+          } finally {
+            await webPageFloor.close();
+          }
+        });
       }
     } finally {
       await browser.close();
