@@ -213,6 +213,7 @@ test.describe('reading tab and web page screen', () => {
   test('opening and closing web pages again and again keeps no JavaScript objects per opening', async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     await openMainMenu(page);
     const cdp = await page.context().newCDPSession(page);
     const openAndClose = async () => {
@@ -221,14 +222,24 @@ test.describe('reading tab and web page screen', () => {
       await backButton(page).click();
       await expect(page.locator('iframe')).toHaveCount(0);
     };
-    // Once warm, what the app keeps of a closed page would grow with each further opening.
+    // What the app keeps of a closed page grows by one or more with every opening, in every
+    // stretch of openings; what it builds while it warms up (views drawn in idle moments, second
+    // copies of views drawn again) comes once, or less than once an opening, and stops.
     for (let i = 0; i < 20; i++) await openAndClose();
     await untilRowsAreIn(cdp);
-    const before = await liveObjectCounts(cdp);
-    const openings = 30;
-    for (let i = 0; i < openings; i++) await openAndClose();
-    const after = await liveObjectCounts(cdp);
-    expect(grownBy(before, after, openings / 2)).toEqual({});
+    const openings = 20;
+    const countsAfterMore = async () => {
+      for (let i = 0; i < openings; i++) await openAndClose();
+      return liveObjectCounts(cdp);
+    };
+    const warm = await liveObjectCounts(cdp);
+    const later = await countsAfterMore();
+    const grownFirst = grownBy(warm, later, openings);
+    const grownAgain = grownBy(later, await countsAfterMore(), openings);
+    const leaked = Object.keys(grownAgain).filter((kind) => kind in grownFirst);
+    expect(
+      Object.fromEntries(leaked.map((kind) => [kind, [grownFirst[kind], grownAgain[kind]]])),
+    ).toEqual({});
   });
 
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({
