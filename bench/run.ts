@@ -42,6 +42,7 @@ import {
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE_APP = path.join(__dirname, 'bare-app');
+const WEB_PAGE_FLOOR_APP = path.join(__dirname, 'web-page-floor-app');
 const GENERATED_ROWS = [500, 2000];
 /** The launch screen's pause from the answer to the main menu (src/page/splash_pre_page.tsx). */
 const DECISION_PAUSE_MS = 500;
@@ -170,6 +171,7 @@ async function main(): Promise<void> {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-run-'));
   const appDist = path.join(temp, 'app');
   const bareDist = path.join(temp, 'bare');
+  const webPageFloorDist = path.join(temp, 'web-page-floor');
   const report: Record<string, unknown> = {
     setup: {
       viewport: VIEWPORT,
@@ -187,6 +189,7 @@ async function main(): Promise<void> {
         Promise.all([
           exportAppWeb(appDist),
           wants('bundles', 'launch') ? exportBareWeb(BARE_APP, bareDist) : null,
+          wants('memory') ? exportBareWeb(WEB_PAGE_FLOOR_APP, webPageFloorDist) : null,
         ]),
       );
     }
@@ -203,7 +206,9 @@ async function main(): Promise<void> {
         return { appBytes: app, bareExpoWithNativeStackBytes: bare, ratio: round(app / bare, 2) };
       });
     }
-    if (wants(...browserSections)) await inBrowser(report, only, appDist, bareDist);
+    if (wants(...browserSections)) {
+      await inBrowser(report, only, appDist, bareDist, webPageFloorDist);
+    }
     if (wants('server')) report.serverLoad = await section('server', () => measureServer());
   } finally {
     rmSync(temp, { recursive: true, force: true });
@@ -217,6 +222,7 @@ async function inBrowser(
   only: Set<SectionName>,
   appDist: string,
   bareDist: string,
+  webPageFloorDist: string,
 ): Promise<void> {
   const server = await startLocalServer(appDist);
   const { baseUrl } = server;
@@ -306,7 +312,14 @@ async function inBrowser(
         );
       }
       if (only.has('memory')) {
-        report.memory = await section('memory', () => measureMemory(browser, appUrl));
+        report.memory = await section('memory', async () => {
+          const webPageFloor = await startLocalServer(webPageFloorDist);
+          try {
+            return await measureMemory(browser, appUrl, `${webPageFloor.baseUrl}/`);
+          } finally {
+            await webPageFloor.close();
+          }
+        });
       }
     } finally {
       await browser.close();

@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page, Route } from '@playwright/test';
+import type { CDPSession, Page, Route } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { grownBy, liveObjectCounts } from './heap-snapshot';
 
 type Article = { title: string; pic: string; url: string };
 
@@ -26,6 +27,23 @@ function backButton(page: Page) {
 /** The web view of the screen on top (screens below it stay in the page, hidden). */
 function shownFrame(page: Page) {
   return page.locator('iframe').filter({ visible: true });
+}
+
+/** The lists add their later rows in idle moments: what is counted is counted once all are in. */
+async function untilRowsAreIn(cdp: CDPSession): Promise<void> {
+  let nodesBefore = -1;
+  await expect
+    .poll(
+      async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { nodes } = await cdp.send('Memory.getDOMCounters');
+        const settled = nodes === nodesBefore;
+        nodesBefore = nodes;
+        return settled;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
 }
 
 async function openMainMenu(page: Page): Promise<void> {
@@ -187,19 +205,7 @@ test.describe('reading tab and web page screen', () => {
       },
     ];
     for (const close of closers) await openAndClose(close);
-    // The lists add their later rows in idle moments: count once every row is in.
-    let nodesBefore = -1;
-    await expect
-      .poll(
-        async () => {
-          const { nodes } = await leftOver();
-          const settled = nodes === nodesBefore;
-          nodesBefore = nodes;
-          return settled;
-        },
-        { intervals: [500] },
-      )
-      .toBe(true);
+    await untilRowsAreIn(cdp);
     const before = await leftOver();
     await page.getByTestId('article-row').filter({ visible: true }).first().click();
     await expect(shownFrame(page)).toBeVisible();
@@ -216,6 +222,38 @@ test.describe('reading tab and web page screen', () => {
     expect(after.jsEventListeners - before.jsEventListeners).toBeLessThanOrEqual(
       2 * (shown.jsEventListeners - before.jsEventListeners),
     );
+  });
+
+  test('opening and closing web pages again and again keeps no JavaScript objects per opening', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openMainMenu(page);
+    const cdp = await page.context().newCDPSession(page);
+    const openAndClose = async () => {
+      await page.getByTestId('article-row').filter({ visible: true }).first().click();
+      await expect(shownFrame(page)).toBeVisible();
+      await backButton(page).click();
+      await expect(page.locator('iframe')).toHaveCount(0);
+    };
+    // What the app keeps of a closed page grows by one or more with every opening, in every
+    // stretch of openings; what it builds while it warms up (views drawn in idle moments, second
+    // copies of views drawn again) comes once, or less than once an opening, and stops.
+    for (let i = 0; i < 20; i++) await openAndClose();
+    await untilRowsAreIn(cdp);
+    const openings = 20;
+    const countsAfterMore = async () => {
+      for (let i = 0; i < openings; i++) await openAndClose();
+      return liveObjectCounts(cdp);
+    };
+    const warm = await liveObjectCounts(cdp);
+    const later = await countsAfterMore();
+    const grownFirst = grownBy(warm, later, openings);
+    const grownAgain = grownBy(later, await countsAfterMore(), openings);
+    const leaked = Object.keys(grownAgain).filter((kind) => kind in grownFirst);
+    expect(
+      Object.fromEntries(leaked.map((kind) => [kind, [grownFirst[kind], grownAgain[kind]]])),
+    ).toEqual({});
   });
 
   test('the privacy agreement opens from the assets with its Chinese text intact', async ({

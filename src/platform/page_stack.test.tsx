@@ -55,6 +55,18 @@ describe('a page that fails to draw', () => {
     },
   );
 
+  it('is left behind when a page replaces it in one go: the new page draws afresh', async () => {
+    await act(async () => {
+      void PageStack.push(pages['without a top bar']);
+    });
+    await act(async () => {
+      PageStack.pop();
+      void PageStack.push(<Text>next</Text>);
+    });
+    expect(PageStack.pageKeys()).toHaveLength(2);
+    expect(screen.getByText('next')).toBeTruthy();
+  });
+
   it('keeps its top bar, whose back button leaves it', async () => {
     await act(async () => {
       void PageStack.push(pages['with a top bar']);

@@ -5,7 +5,6 @@ import {
   CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
-  StackActions,
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -75,6 +74,17 @@ function register(element: ReactNode): { id: string; popped: Promise<unknown> } 
   return { id, popped };
 }
 
+/**
+ * The navigator's key of a page pushed at `depth`. The navigator keeps an entry for every key
+ * it has seen listened to, for as long as the app runs, so a key of its own for every page
+ * opened would grow with every opening; a page's place on the stack is unique among the pages
+ * on it, and opening and closing a page again and again reuses one key. (A new stack keeps the
+ * navigator's own fresh key, so that its page is never taken for the page it replaces.)
+ */
+function routeKeyAt(name: string, depth: number): string {
+  return `${name}@${depth}`;
+}
+
 type StackRoute = { key: string; id: string; name: string };
 
 function routes(): StackRoute[] {
@@ -126,7 +136,14 @@ export const PageStack = {
     if (options.clearStack) {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
     } else {
-      navigationRef.dispatch(StackActions.push(name, { id }));
+      // The pages below keep their keys (and so stay as they are); the new one goes on top.
+      const below = (navigationRef.getRootState()?.routes ?? []).map((route) => ({
+        key: route.key,
+        name: route.name,
+        params: route.params,
+      }));
+      const stack = [...below, { key: routeKeyAt(name, below.length), name, params: { id } }];
+      navigationRef.dispatch(CommonActions.reset({ index: stack.length - 1, routes: stack }));
     }
     updateCovered();
     followStackDepth(routes().length);
@@ -226,8 +243,9 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
     [id],
   );
   if (!entry) return null;
+  // Keyed by the page: a route key that comes back for another page draws it afresh.
   return (
-    <PageContext.Provider value={context}>
+    <PageContext.Provider key={id} value={context}>
       <View
         ref={view}
         style={[dialog ? styles.dialog : styles.page, covered ? COVERED_PAGE_STYLE : null]}

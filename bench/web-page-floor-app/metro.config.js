@@ -1,0 +1,3 @@
+const { benchAppMetroConfig } = require('../bench-app-metro.js');
+
+module.exports = benchAppMetroConfig(__dirname);
