@@ -22,11 +22,13 @@ function networkPictures(): HTMLImageElement[] {
 
 export function afterFirstPictures(work: () => void): void {
   let done = false;
+  let frame: number | null = null;
   const finish = () => {
     if (done) return;
     done = true;
-    document.removeEventListener('load', check, true);
-    document.removeEventListener('error', check, true);
+    document.removeEventListener('load', checkInNextFrame, true);
+    document.removeEventListener('error', checkInNextFrame, true);
+    if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(fallback);
     clearTimeout(longest);
     whenIdle(() => work());
@@ -36,9 +38,17 @@ export function afterFirstPictures(work: () => void): void {
     if (pictures.length === 0) return;
     if (pictures.every((image) => image.complete)) finish();
   }
+  // The boxes are read in an animation frame, where the page is laid out for drawing anyway:
+  // read in each picture's event, they made the browser lay the page out once more each time.
+  function checkInNextFrame() {
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      check();
+    });
+  }
   // Picture loads and failures do not bubble, but are seen on the way down.
-  document.addEventListener('load', check, true);
-  document.addEventListener('error', check, true);
+  document.addEventListener('load', checkInNextFrame, true);
+  document.addEventListener('error', checkInNextFrame, true);
   const fallback = setTimeout(() => {
     if (networkPictures().length === 0) finish();
   }, FIRST_PICTURE_WAIT_MS);

@@ -6,6 +6,9 @@ import type { Workbox } from 'workbox-window';
 
 import { whenIdle } from './idle';
 
+/** How many kept pictures are asked for again in one idle moment. */
+const PICTURES_PER_IDLE_MOMENT = 4;
+
 let registered: Promise<Workbox | null> | null = null;
 let checking = false;
 
@@ -39,7 +42,14 @@ async function keepShownPictures(): Promise<void> {
       .map((image) => image.currentSrc)
       .filter((src) => /^https?:/.test(src) && !new URL(src).pathname.startsWith('/assets/')),
   );
-  for (const src of shown) fetch(src).catch(() => {});
+  // A few at a time, in idle moments: asked all at once they held the main thread in one long task.
+  const queue = [...shown];
+  const askNext = () =>
+    whenIdle(() => {
+      queue.splice(0, PICTURES_PER_IDLE_MOMENT).forEach((src) => fetch(src).catch(() => {}));
+      if (queue.length > 0) askNext();
+    });
+  askNext();
 }
 
 export function checkForAppUpdate(): void {
