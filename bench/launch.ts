@@ -3,7 +3,7 @@
 // thumbnail and the first banner, each as ms after navigation start and as a ratio of medians.
 // A warm start is the second visit in the same browser context, with its caches and service
 // worker in place.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { openBenchPage } from './browser';
 import { round, spread, type Spread } from './figures';
@@ -11,8 +11,9 @@ import { SLOW_3G } from './launch-steps';
 import { addPaintWatcher, paintsOfVisit, START_TARGETS, type Painted } from './paint-watch';
 
 export const START_SAMPLES = 7;
-/** Settling time after a first visit, so that its service worker has installed. */
+/** Settling time after a first visit, by which the app has registered its service worker. */
 const FIRST_VISIT_SETTLE_MS = 1500;
+const WORKER_POLL_MS = 100;
 /** The name (first contentful paint), then each of START_TARGETS. */
 const FIGURES = ['namePaint', 'tabBar', 'firstRow', 'firstThumbnail', 'firstBanner'] as const;
 type StartFigure = (typeof FIGURES)[number];
@@ -37,9 +38,30 @@ async function startSample(browser: Browser, url: string, road: StartRoad): Prom
     const first = await paintsOfVisit(page, url, timeoutMs);
     if (!road.warm) return first;
     await page.waitForTimeout(FIRST_VISIT_SETTLE_MS);
+    await untilWorkerInstalled(page, timeoutMs);
     return await paintsOfVisit(page, url, timeoutMs);
   } finally {
     await close();
+  }
+}
+
+/**
+ * Waits while a service worker the first visit registered is still installing: on 3G its
+ * precache can outlast the settling time, and a second visit then is not yet a warm one. A page
+ * with no worker (the floor) goes on at once.
+ */
+async function untilWorkerInstalled(page: Page, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const installed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return (
+        registration === undefined || (registration.active !== null && !registration.installing)
+      );
+    });
+    if (installed) return;
+    if (Date.now() > deadline) throw new Error('The service worker did not install in time');
+    await page.waitForTimeout(WORKER_POLL_MS);
   }
 }
 
