@@ -11,9 +11,8 @@ import { SLOW_3G } from './launch-steps';
 import { addPaintWatcher, paintsOfVisit, START_TARGETS, type Painted } from './paint-watch';
 
 export const START_SAMPLES = 7;
-/** Settling time after a first visit, by which the app has registered its service worker. */
+/** Settling time after a first visit. */
 const FIRST_VISIT_SETTLE_MS = 1500;
-const WORKER_POLL_MS = 100;
 /** The name (first contentful paint), then each of START_TARGETS. */
 const FIGURES = ['namePaint', 'tabBar', 'firstRow', 'firstThumbnail', 'firstBanner'] as const;
 type StartFigure = (typeof FIGURES)[number];
@@ -24,7 +23,13 @@ export interface StartRoad {
   warm: boolean;
 }
 
-async function startSample(browser: Browser, url: string, road: StartRoad): Promise<Painted> {
+/** `hasWorker`: the page registers a service worker (the app; the floor has none). */
+async function startSample(
+  browser: Browser,
+  url: string,
+  road: StartRoad,
+  hasWorker: boolean,
+): Promise<Painted> {
   const { page, cdp, close } = await openBenchPage(browser, {
     serviceWorkers: road.warm ? 'allow' : 'block',
   });
@@ -38,7 +43,7 @@ async function startSample(browser: Browser, url: string, road: StartRoad): Prom
     const first = await paintsOfVisit(page, url, timeoutMs);
     if (!road.warm) return first;
     await page.waitForTimeout(FIRST_VISIT_SETTLE_MS);
-    await untilWorkerInstalled(page, timeoutMs);
+    if (hasWorker) await untilWorkerActive(page, timeoutMs);
     return await paintsOfVisit(page, url, timeoutMs);
   } finally {
     await close();
@@ -46,23 +51,20 @@ async function startSample(browser: Browser, url: string, road: StartRoad): Prom
 }
 
 /**
- * Waits while a service worker the first visit registered is still installing: on 3G its
- * precache can outlast the settling time, and a second visit then is not yet a warm one. A page
- * with no worker (the floor) goes on at once.
+ * Waits until the app's service worker is active: on 3G it registers late and its precache can
+ * outlast the settling time, and a second visit then is not yet a warm one.
  */
-async function untilWorkerInstalled(page: Page, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const installed = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      return (
-        registration === undefined || (registration.active !== null && !registration.installing)
-      );
-    });
-    if (installed) return;
-    if (Date.now() > deadline) throw new Error('The service worker did not install in time');
-    await page.waitForTimeout(WORKER_POLL_MS);
-  }
+async function untilWorkerActive(page: Page, timeoutMs: number): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('The service worker was not active in time')), limit),
+        ),
+      ]),
+    timeoutMs,
+  );
 }
 
 export interface Compared {
@@ -98,9 +100,9 @@ export async function compareStarts(
   const floor: Painted[] = [];
   for (let i = 0; i < samples; i++) {
     const appFirst = i % 2 === 0;
-    if (appFirst) app.push(await startSample(browser, appUrl, road));
-    floor.push(await startSample(browser, floorUrl, road));
-    if (!appFirst) app.push(await startSample(browser, appUrl, road));
+    if (appFirst) app.push(await startSample(browser, appUrl, road, true));
+    floor.push(await startSample(browser, floorUrl, road, false));
+    if (!appFirst) app.push(await startSample(browser, appUrl, road, true));
   }
   return Object.fromEntries(
     FIGURES.map((name) => [
