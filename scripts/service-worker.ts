@@ -24,15 +24,6 @@ export async function writeServiceWorker(buildDir: string): Promise<number> {
       '*.{png,ico}',
     ],
     globIgnores: ['**/*.map'],
-    // The page is asked for as "/" (the server answers nothing else with it).
-    manifestTransforms: [
-      async (entries) => ({
-        manifest: entries.map((entry) =>
-          entry.url === 'index.html' ? { ...entry, url: '/' } : entry,
-        ),
-        warnings: [],
-      }),
-    ],
     // Their names carry their hash already.
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -44,7 +35,9 @@ export async function writeServiceWorker(buildDir: string): Promise<number> {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    navigateFallback: '/',
+    // The page as built: "/" itself carries the main menu the server drew with the news of the
+    // moment, which a kept copy would show long after.
+    navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(api|service|articles|pages|media)\//],
     // Launch and feed answers are never kept (offline they fail, as with the service
     // unreachable); videos go straight to the network (range requests).

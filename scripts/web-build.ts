@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { baseSetting, DEFAULT_APP_ID, launchConfigUrl, setting } from '../src/basse/setting_text';
 import { missingFromBuild } from '../server/build-check';
+import { FIRST_SCREEN_SCRIPT, loadFirstScreenScript } from '../server/first-screen-script';
 import { writeServiceWorker } from './service-worker';
 import { deployBuild, newBuildDir } from './web-deploy';
 
@@ -64,14 +65,45 @@ function fillMark(html: string, mark: string, value: unknown): string {
 }
 
 /**
- * Writes the launch address into the exported page. The app's scripts stay the `defer` tags
- * Expo writes: beside the page loading them itself after its first frame, or the entry script
- * in two parts, they gave the first news row soonest on loopback and on 3G, the name no later.
+ * Writes the launch address into the exported page, and what the page must match to show the
+ * main menu the server drew: the launch screen's pause and the app's widest column, from the
+ * build's own first-screen script. The app's scripts stay the `defer` tags Expo writes: beside
+ * the page loading them itself after its first frame, or the entry script in two parts, they
+ * gave the first news row soonest on loopback and on 3G, the name no later.
  */
-function writeLaunchAddress(distDir: string): void {
+function fillPageMarks(distDir: string): void {
   const file = path.join(distDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  writeFileSync(file, fillMark(html, LAUNCH_ADDRESS_MARK, pageLaunchAddress(process.env)));
+  const { pauseMs, columnMaxWidth } = loadFirstScreenScript(distDir);
+  let html = readFileSync(file, 'utf8');
+  html = fillMark(html, LAUNCH_ADDRESS_MARK, pageLaunchAddress(process.env));
+  html = fillMark(html, "'%LUMORA_DECISION_PAUSE_MS%'", pauseMs);
+  html = fillMark(html, "'%LUMORA_COLUMN_MAX_WIDTH%'", columnMaxWidth);
+  writeFileSync(file, html);
+}
+
+/** The page server's own script of the first screen, built with the same settings. */
+async function buildFirstScreenScript(outDir: string, show: boolean): Promise<void> {
+  await run(
+    ['tsx', 'scripts/first-screen-build.ts', path.join(outDir, FIRST_SCREEN_SCRIPT)],
+    show,
+    'first screen build',
+  );
+}
+
+/** Runs `npx args` in the project with the build's settings; `show` passes its output through. */
+async function run(args: string[], show: boolean, what: string): Promise<void> {
+  const child = spawn('npx', args, {
+    cwd: ROOT,
+    env: { ...process.env, ...WEB_BUILD_ENV },
+    stdio: show ? 'inherit' : ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const status = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (status !== 0) throw new Error(`${what} failed (${status}): ${errors.slice(-2000)}`);
 }
 
 /**
@@ -98,19 +130,9 @@ async function exportInto(
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
-  const child = spawn('npx', args, {
-    cwd: ROOT,
-    env: { ...process.env, ...WEB_BUILD_ENV },
-    stdio: show ? 'inherit' : ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const status = await new Promise<number | null>((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', resolve);
-  });
-  if (status !== 0) throw new Error(`expo export failed (${status}): ${errors.slice(-2000)}`);
-  writeLaunchAddress(outDir);
+  await run(args, show, 'expo export');
+  await buildFirstScreenScript(outDir, show);
+  fillPageMarks(outDir);
   addCompileHints(outDir);
   assertSignsCarried(outDir);
   await writeServiceWorker(outDir);

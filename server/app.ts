@@ -16,7 +16,7 @@ import { NO_TRUSTED_PROXIES, type TrustedProxies } from './forwarded';
 import { errorBody, JSON_TYPE, loggableUrl } from './http';
 import { answerClientError, MAX_URL_LENGTH, refuseConnect, requestProblem } from './http-edges';
 import { Metrics } from './metrics';
-import { variesByHost, type PublicBase } from './public-base';
+import { publicBaseOfRequest, variesByHost, type PublicBase } from './public-base';
 import { contentRoutes, feedHeaders, feedPages } from './routes/content';
 import { healthRoutes } from './routes/health';
 import { launchRoutes } from './routes/launch';
@@ -193,7 +193,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     contentRoutes(app, content, base, opts.signingSecret ?? DEV_SIGNING_SECRET, answers);
     pageRoutes(app, content);
     await mediaRoutes(app);
-    await webAppRoutes(app, opts.distDir);
+    await webAppRoutes(app, opts.distDir, (request) =>
+      content.newsPage(publicBaseOfRequest(base, request.raw), 1),
+    );
     await app.ready();
   } catch (error) {
     await app.close();

@@ -70,7 +70,7 @@ export async function compressFiles(
       const same = known.get(identity);
       if (same) return [name, same] as const;
       const bytes = await unlessMissing(readFile(file));
-      return [name, bytes && (await compress(name, bytes, identity))] as const;
+      return [name, bytes && (await compressText(name, bytes, identity))] as const;
     }),
   );
   return new Map(files.filter((entry): entry is [string, CompressedFile] => entry[1] !== null));
@@ -86,7 +86,12 @@ async function unlessMissing<T>(reading: Promise<T>): Promise<T | null> {
   }
 }
 
-async function compress(name: string, bytes: Buffer, identity: string): Promise<CompressedFile> {
+/** The compressed forms of `bytes`, typed by `name`'s extension. */
+export async function compressText(
+  name: string,
+  bytes: Buffer,
+  identity: string,
+): Promise<CompressedFile> {
   const [br, gz] = await Promise.all([
     compressBrotli(bytes, {
       params: {

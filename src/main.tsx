@@ -1,4 +1,5 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 // The main menu comes in the app's first script rather than a chunk of its own: nearly every
 // start opens it right after the launch screen, and a chunk fetched then waited behind the
@@ -30,17 +31,25 @@ export class MyApp {
   }
 
   build() {
-    const homeId = PageStack.home(<SplashPrePage />);
-    return (
-      <SafeAreaProvider>
-        <ToastHost>
-          <AppFrame>
-            <PageStackNavigator homeId={homeId} />
-          </AppFrame>
-        </ToastHost>
-      </SafeAreaProvider>
-    );
+    return appView(<SplashPrePage />);
   }
+}
+
+/**
+ * The app's view with `home` as the first page of its stack; `metrics` where the safe area is
+ * known before anything is drawn (a server drawing the page).
+ */
+export function appView(home: ReactElement, metrics?: Metrics): ReactElement {
+  const homeId = PageStack.home(home);
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ToastHost>
+        <AppFrame>
+          <PageStackNavigator homeId={homeId} />
+        </AppFrame>
+      </ToastHost>
+    </SafeAreaProvider>
+  );
 }
 
 export async function main(): Promise<void> {

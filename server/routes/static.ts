@@ -11,8 +11,9 @@ import {
   type CompressedFile,
   type Encoding,
 } from '../compression';
+import { FirstScreens, screenSizeOf, type FirstScreenPage } from '../first-screen';
 import { appPageCsp } from '../html';
-import { noneMatchHolds } from '../http';
+import { HTML_TYPE, noneMatchHolds } from '../http';
 import { fitSuffixRanges } from '../http-edges';
 import { mediaImagesDir, mediaVideosDir } from '../paths';
 
@@ -101,7 +102,12 @@ interface WebBuild {
   stamp: string;
   compressed: Map<string, CompressedFile>;
   csp: string;
+  /** The page with the main menu drawn in; null when the build cannot draw it. */
+  firstScreens: FirstScreens | null;
 }
+
+/** The answer to news page 1 for a request: what the page's main menu is drawn with. */
+export type NewsPageOne = (request: FastifyRequest) => Buffer | undefined;
 
 /** The served folder's build as it is on disk now; null while it has no index.html. */
 async function buildStamp(distDir: string): Promise<{ root: string; stamp: string } | null> {
@@ -116,6 +122,7 @@ async function buildStamp(distDir: string): Promise<{ root: string; stamp: strin
 }
 
 async function loadBuild(
+  app: FastifyInstance,
   root: string,
   stamp: string,
   previous: WebBuild | null,
@@ -133,7 +140,12 @@ async function loadBuild(
   const known = new Map([...(previous?.compressed.values() ?? [])].map((f) => [f.identity, f]));
   const compressed = await compressFiles(root, names, known);
   const index = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => '');
-  return { root, stamp, compressed, csp: appPageCsp(index) };
+  const log = {
+    warn: (text: string) => app.log.warn(text),
+    debug: (text: string) => app.log.debug(text),
+  };
+  const firstScreens = FirstScreens.open(root, index, log);
+  return { root, stamp, compressed, csp: appPageCsp(index), firstScreens };
 }
 
 /**
@@ -142,10 +154,14 @@ async function loadBuild(
  * build in the folder (see scripts/web-deploy.ts) is taken up within seconds, once its files are
  * compressed: until then every answer comes from the build before, never from a mix of both.
  */
-export async function webAppRoutes(app: FastifyInstance, distDir: string): Promise<void> {
+export async function webAppRoutes(
+  app: FastifyInstance,
+  distDir: string,
+  newsPageOne: NewsPageOne,
+): Promise<void> {
   const found = await buildStamp(distDir);
   const resolvedDist = path.resolve(distDir);
-  let build: WebBuild = await loadBuild(found?.root ?? resolvedDist, found?.stamp ?? '', null);
+  let build: WebBuild = await loadBuild(app, found?.root ?? resolvedDist, found?.stamp ?? '', null);
   let checking = false;
   const check = setInterval(() => {
     if (checking) return;
@@ -153,14 +169,19 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
     buildStamp(distDir)
       .then(async (now) => {
         if (!now || now.stamp === build.stamp) return;
-        build = await loadBuild(now.root, now.stamp, build);
+        const before = build;
+        build = await loadBuild(app, now.root, now.stamp, build);
+        await before.firstScreens?.close();
         app.log.info({ build: now.root }, 'web build taken up');
       })
       .catch((error: unknown) => app.log.warn({ err: error }, 'web build check failed'))
       .finally(() => (checking = false));
   }, BUILD_CHECK_MS);
   check.unref();
-  app.addHook('onClose', async () => clearInterval(check));
+  app.addHook('onClose', async () => {
+    clearInterval(check);
+    await build.firstScreens?.close();
+  });
 
   await app.register(fastifyStatic, {
     root: resolvedDist,
@@ -183,12 +204,24 @@ export async function webAppRoutes(app: FastifyInstance, distDir: string): Promi
       return sendFrom(request, reply, name);
     });
   }
-  app.get('/', (request, reply) => {
+  // The page as built: what the service worker keeps (and shows offline).
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('content-security-policy', build.csp);
     const index = build.compressed.get('index.html');
     if (index && answerCompressed(request, reply, index, INDEX_CACHE_CONTROL)) return reply;
     return sendFrom(request, reply, 'index.html');
+  };
+  app.get('/', async (request, reply) => {
+    // The drawing depends on the window size the page wrote in its cookie.
+    reply.header('vary', 'Cookie');
+    const { firstScreens, csp } = build;
+    const news = firstScreens && newsPageOne(request);
+    const page = news && (await firstScreens.pageFor(screenSizeOf(request.headers.cookie), news));
+    if (!page) return sendIndex(request, reply);
+    reply.header('content-security-policy', csp);
+    return answerFirstScreen(request, reply, page);
   });
+  app.get('/index.html', sendIndex);
   // Checked by the browser for a new version on every start: never from a cache.
   app.get(`/${SERVICE_WORKER_FILE}`, (request, reply) => {
     const worker = build.compressed.get(SERVICE_WORKER_FILE);
@@ -215,6 +248,13 @@ function cacheControlOf(file: string): string {
   return HASHED_CACHE_CONTROL;
 }
 
+function answerFirstScreen(request: FastifyRequest, reply: FastifyReply, page: FirstScreenPage) {
+  if (answerCompressed(request, reply, page.file, INDEX_CACHE_CONTROL)) return reply;
+  reply.header('cache-control', INDEX_CACHE_CONTROL).header('etag', page.etag);
+  if (noneMatchHolds(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+  return reply.type(HTML_TYPE).send(page.bytes);
+}
+
 /**
  * Sends the form the client prefers and returns true, or marks the answer as varying and returns
  * false so the plain file is sent. Range requests get the whole compressed form.
@@ -225,7 +265,8 @@ function answerCompressed(
   file: CompressedFile,
   cacheControl: string,
 ): boolean {
-  reply.header('vary', 'Accept-Encoding');
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   const encoding = chooseEncoding(
     request.headers['accept-encoding'],
     ENCODINGS.filter((coding) => file.forms[coding]),

@@ -226,7 +226,7 @@ type LaterBannerProps = {
  * so only the banners are drawn again then, not the whole tab.
  */
 function LaterBanner({ gate, banner, width, height }: LaterBannerProps) {
-  const shown = useSyncExternalStore(gate.subscribe, gate.isOpen);
+  const shown = useSyncExternalStore(gate.subscribe, gate.isOpen, gate.isOpen);
   return shown ? banner() : <View style={{ width, height }} />;
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { afterFirstPictures } from '../platform/after_first_pictures';
 import { takePlaceBeforeReload } from '../platform/code_loading';
 import { whenQuiet } from '../platform/idle';
+import { replaceServerFirstScreen } from '../platform/server_first_screen';
 import { registerServiceWorker } from '../platform/service_worker';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { CommRouter } from '../routers/router/comm_router';
@@ -62,6 +63,7 @@ class _mainMenuPageState extends ViewState {
 
   initState() {
     this._initData();
+    void firstFeedAnswerShown.then(replaceServerFirstScreen);
     this.addPostFrameCallback(this._buildHiddenTabs);
     // Back where the user was when the app reloaded itself into a new build.
     this.addPostFrameCallback(() => {

@@ -4,6 +4,7 @@ import { ApiManager } from '../basse/apimanager';
 import { SplashEntity } from '../entity/splash_entity';
 import { isAppInFront, watchAppPresence } from '../platform/app_exit';
 import { takePageLaunchRequest } from '../platform/page_launch_request';
+import { dropServerFirstScreen } from '../platform/server_first_screen';
 import { getScreenSize } from '../platform/screen_metrics';
 import { CommRouter } from '../routers/router/comm_router';
 import { NavigatorUtils } from '../routers/navigator_utils';
@@ -101,7 +102,10 @@ class _SplashPrePageState extends ViewState {
     const result = entity.result;
     if (leadsToMainMenu(entity)) {
       void this._goMainMenu();
-    } else if (result?.status === '1') {
+      return;
+    }
+    dropServerFirstScreen();
+    if (result?.status === '1') {
       const url = encodeUriComponentOf(result.web_url ?? '');
       NavigatorUtils.push(this.context, `${CommRouter.advertiseUrlPage}?title=&url=${url}`, {
         clearStack: true,

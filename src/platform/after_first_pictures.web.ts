@@ -8,14 +8,19 @@ const FIRST_PICTURE_WAIT_MS = 2000;
 /** At most this long: a picture that never settles does not hold the work back for ever. */
 const LONGEST_WAIT_MS = 15_000;
 
-function onScreen(image: HTMLImageElement): boolean {
+export function onScreen(image: HTMLImageElement): boolean {
   const box = image.getBoundingClientRect();
   return image.getClientRects().length > 0 && box.bottom > 0 && box.top < window.innerHeight;
 }
 
+/** The app's own pictures (not those of a drawing the server put over it). */
+export function appPictures(): HTMLImageElement[] {
+  return [...(document.getElementById('root')?.getElementsByTagName('img') ?? [])];
+}
+
 function networkPictures(): HTMLImageElement[] {
   const packaged = `${location.origin}/assets/`;
-  return [...document.images].filter(
+  return appPictures().filter(
     (image) => /^https?:/.test(image.src) && !image.src.startsWith(packaged) && onScreen(image),
   );
 }

@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { statefulView, ViewState } from '../utils/view_state';
@@ -136,6 +137,8 @@ class _ImageCarouselState extends ViewState<ImageCarouselProps> {
     const element = (
       <ScrollView
         ref={this.setList}
+        // Where a copy drawn without scripts (by the page's server) is put to rest.
+        {...({ dataSet: { scrollX: this.loops ? width : 0 } } as ScrollViewProps)}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -222,9 +222,12 @@ function RoutePage({ route }: { route: RouteProp<RouteParams, 'Page' | 'Dialog'>
   const { id } = route.params;
   const entry = pages.get(id);
   const dialog = route.name === 'Dialog';
+  const isCovered = () => coveredPages.has(id);
+  // The same snapshot where a server draws the page.
   const covered = useSyncExternalStore(
     useCallback((changed: () => void) => PageStack.watchCovered(id, changed), [id]),
-    () => coveredPages.has(id),
+    isCovered,
+    isCovered,
   );
   const context = useMemo(() => ({ pageKey: id }), [id]);
   const view = useRef<View>(null);

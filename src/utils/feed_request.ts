@@ -30,6 +30,11 @@ export function sendFeedRequestEarly(url: string): Promise<void> {
 
 function ignore(): void {}
 
+/** An answer for `url` that came by another road (the page's server had it), taken like one sent early. */
+export function feedAnswerArrived(url: string, answer: HttpAnswer): void {
+  sentEarly.set(url, { answer: Promise.resolve(answer), arrived: answer });
+}
+
 /** The answer of the request sent early for `url` if it has come already (taken once), or null. */
 export function takeArrivedFeedAnswer(url: string): HttpAnswer | null {
   const arrived = sentEarly.get(url)?.arrived ?? null;

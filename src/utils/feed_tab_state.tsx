@@ -1,6 +1,6 @@
 // Paging shared by the home and video tabs: page 1 on a refresh, the page-2 address on
 // every load of more, until a page-2 answer brings items.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TPAppBar } from '../widget/app_bar';
@@ -14,8 +14,9 @@ import { ViewState } from './view_state';
 
 let markFirstAnswerShown = () => {};
 /**
- * Settles once a feed tab has drawn its first answer (rows, or the failure): work that must not
- * compete with the first screen's request waits for it.
+ * Settles once a feed tab has drawn its first answer (rows, or the failure), in the commit that
+ * draws it (before the browser paints it): work that must not compete with the first screen's
+ * request waits for it.
  */
 export const firstFeedAnswerShown = new Promise<void>((resolve) => {
   markFirstAnswerShown = resolve;
@@ -29,6 +30,7 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
   loadStatus = RefreshState.OK;
   /** The items shown, in order. */
   items: Item[] = [];
+  private _answered = false;
 
   /** The tab's title in its top bar. */
   protected abstract readonly title: string;
@@ -117,13 +119,14 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
     this.pageOver();
-    markFirstAnswerShown();
+    this._answered = true;
   }
 
   build() {
     return (
       <View style={styles.page}>
         <TPAppBar title={this.title} backgroundColor="#FFFFFF" elevation={0} isBack={false} />
+        {this._answered ? <WhenDrawn drawn={markFirstAnswerShown} /> : null}
         {RefreshUtils.init(
           this.refreshController,
           this._onRefresh,
@@ -144,3 +147,9 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
 });
+
+/** Calls `drawn` in the commit that first draws it, before the browser paints. */
+function WhenDrawn({ drawn }: { drawn: () => void }) {
+  useLayoutEffect(drawn, [drawn]);
+  return null;
+}

@@ -27,12 +27,15 @@ export const FOOTER_TEXTS: Record<FooterMode, string> = {
   failed: '加载失败，点击重试',
 };
 
+// The server draws the first screen too: its snapshot is the controller's state, as here.
 export function useHeaderMode(controller: RefreshController): HeaderMode {
-  return useSyncExternalStore(controller.subscribe, () => controller.headerMode);
+  const mode = () => controller.headerMode;
+  return useSyncExternalStore(controller.subscribe, mode, mode);
 }
 
 export function useFooterMode(controller: RefreshController): FooterMode {
-  return useSyncExternalStore(controller.subscribe, () => controller.footerMode);
+  const mode = () => controller.footerMode;
+  return useSyncExternalStore(controller.subscribe, mode, mode);
 }
 
 /** A ring turning for as long as it is shown. */

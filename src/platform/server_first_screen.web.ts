@@ -1,0 +1,29 @@
+// The main menu the page's server drew, shown by the page (public/index.html) while the app's
+// scripts loaded: it goes once the app's own menu shows at least as much, its pictures on
+// screen included, so the change cannot be seen.
+import { appPictures, onScreen } from './after_first_pictures.web';
+
+/** A picture that never settles does not keep the drawing up for ever. */
+const LONGEST_PICTURE_WAIT_MS = 3000;
+
+/** The drawing is not to be shown any more (the app opened something else). */
+export function dropServerFirstScreen(): void {
+  document.getElementById('first-screen-template')?.remove();
+}
+
+/** Call once the app's main menu has drawn its first answer, before that frame is painted. */
+export function replaceServerFirstScreen(): void {
+  dropServerFirstScreen();
+  const shown = document.getElementById('first-screen');
+  if (!shown) return;
+  const pictures = appPictures().filter(onScreen);
+  if (pictures.length === 0) {
+    shown.remove();
+    return;
+  }
+  // decode(): loaded and ready to paint in the next frame (a loaded picture may not be yet).
+  const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => {})));
+  const longest = new Promise((resolve) => setTimeout(resolve, LONGEST_PICTURE_WAIT_MS));
+  // Then a frame for what the app sets once laid out (the banners scrolled to the first).
+  void Promise.race([decoded, longest]).then(() => requestAnimationFrame(() => shown.remove()));
+}
