@@ -2,7 +2,7 @@
 // (the app's own components and styles), which the server runs in Node to draw the main menu
 // into HTML. Run by the web build after Expo's export, with the same settings.
 //   tsx scripts/first-screen-build.ts <file>
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -35,6 +35,10 @@ async function buildFirstScreen(outFile: string): Promise<void> {
     map: '{}',
   });
   config.serializer.customSerializer = serializer;
+  // Packages linked in from elsewhere (a copy of the project): Expo's own export finds them
+  // through a file system of its own, plain Metro only where it is told to look.
+  const modules = realpathSync(path.join(ROOT, 'node_modules'));
+  if (!modules.startsWith(ROOT + path.sep)) config.watchFolders = [...config.watchFolders, modules];
   const metro = await Metro.runMetro(config, { watch: false });
   server = metro;
   try {

@@ -298,7 +298,6 @@ describe('article and fixed pages', async () => {
     '/articles/news-1.htm',
     '/articles/other-1.html',
     '/pages/missing.html',
-    '/index.html',
     '/outside-secret.txt',
     '/MainMenuPage',
     '/_expo/static/missing.js',
@@ -450,13 +449,16 @@ describe('media and the web app', async () => {
     });
   }
 
-  test('index.html is served at / and always revalidated', async () => {
-    const response = await app.inject('/');
-    assert.equal(response.statusCode, 200);
-    assert.equal(response.headers['content-type'], 'text/html; charset=utf-8');
-    assert.equal(response.headers['cache-control'], 'no-cache');
-    assert.match(response.body, /<div id="root">/);
-  });
+  // Also under its own name: the page as built, which the service worker keeps.
+  for (const url of ['/', '/index.html']) {
+    test(`index.html is served at ${url} and always revalidated`, async () => {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-type'], 'text/html; charset=utf-8');
+      assert.equal(response.headers['cache-control'], 'no-cache');
+      assert.match(response.body, /<div id="root">/);
+    });
+  }
 
   for (const url of ['/_expo/static/js/web/index-0123abcd.js', '/assets/banner.4f2a.png']) {
     test(`${url} is cached for a year`, async () => {

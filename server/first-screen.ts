@@ -17,9 +17,10 @@ const STYLE_MARK = '<!--lumora:first-screen-style-->';
 const SCREEN_MARK = '<!--lumora:first-screen-->';
 
 /** A first visit's window: the common phone column; the page checks it before showing it. */
-export const FIRST_VISIT_SIZE: FirstScreenSize = { width: 390, height: 844 };
+export const FIRST_VISIT_SIZE: FirstScreenSize = { width: 390, height: 844, scale: 3 };
 const WIDTHS = { min: 240, max: 430 };
 const HEIGHTS = { min: 400, max: 1400 };
+const SCALES = { min: 1, max: 4 };
 // Only how many rows are drawn depends on the height: drawn for the next step up, one drawing
 // serves every window up to it.
 const HEIGHT_STEP = 100;
@@ -34,21 +35,30 @@ const WAIT_MS = 250;
 export type FirstScreenPage = { bytes: Buffer; etag: string; file: CompressedFile };
 export type FirstScreenLog = { warn(text: string): void; debug(text: string): void };
 
-/** The size to draw for: the page's cookie when it is sane, else a first visit's. */
+const COOKIE_VALUE = new RegExp(
+  `(?:^|;)\\s*${SCREEN_COOKIE}=(\\d{1,4})x(\\d{1,4})(?:x(\\d(?:\\.\\d{1,4})?))?\\s*(?:;|$)`,
+);
+
+const within = (value: number, { min, max }: { min: number; max: number }) =>
+  value >= min && value <= max;
+
+/** The size to draw for: the page's cookie (width x height x pixel ratio) when sane, else a first visit's. */
 export function screenSizeOf(cookieHeader: string | undefined): FirstScreenSize {
-  const value = new RegExp(`(?:^|;)\\s*${SCREEN_COOKIE}=(\\d{1,4})x(\\d{1,4})\\s*(?:;|$)`).exec(
-    cookieHeader ?? '',
-  );
+  const value = COOKIE_VALUE.exec(cookieHeader ?? '');
   const width = Number(value?.[1]);
   const height = Number(value?.[2]);
-  const sane =
-    width >= WIDTHS.min && width <= WIDTHS.max && height >= HEIGHTS.min && height <= HEIGHTS.max;
-  const size = sane ? { width, height } : FIRST_VISIT_SIZE;
-  return { width: size.width, height: Math.ceil(size.height / HEIGHT_STEP) * HEIGHT_STEP };
+  const scale = value?.[3] === undefined ? FIRST_VISIT_SIZE.scale : Number(value[3]);
+  const sane = within(width, WIDTHS) && within(height, HEIGHTS) && within(scale, SCALES);
+  const size = sane ? { width, height, scale: Math.round(scale * 10) / 10 } : FIRST_VISIT_SIZE;
+  return { ...size, height: Math.ceil(size.height / HEIGHT_STEP) * HEIGHT_STEP };
 }
 
 // The style sheet of the app's own class names: nothing in it comes from an answer.
 const STYLE_ELEMENT = /^<style id="react-native-stylesheet">[^<]*<\/style>$/;
+
+function hasMarks(index: string): boolean {
+  return index.includes(STYLE_MARK) && index.includes(SCREEN_MARK);
+}
 
 /** `index` with the drawing in its marks; null when the page has no marks or the drawing is odd. */
 export function pageWithFirstScreen(
@@ -56,8 +66,7 @@ export function pageWithFirstScreen(
   size: FirstScreenSize,
   drawn: FirstScreen,
 ): string | null {
-  if (!index.includes(STYLE_MARK) || !index.includes(SCREEN_MARK)) return null;
-  if (!STYLE_ELEMENT.test(drawn.css)) return null;
+  if (!hasMarks(index) || !STYLE_ELEMENT.test(drawn.css)) return null;
   const template = `<template id="first-screen-template" data-size="${size.width}x${size.height}">${drawn.html}</template>`;
   return index.replace(STYLE_MARK, () => drawn.css).replace(SCREEN_MARK, () => template);
 }
@@ -91,7 +100,7 @@ export class FirstScreens {
   /** The build's first screens, or null when the build has no script for them. */
   static open(buildDir: string, index: string, log: FirstScreenLog): FirstScreens | null {
     if (!existsSync(path.join(buildDir, FIRST_SCREEN_SCRIPT))) return null;
-    if (!index.includes(SCREEN_MARK)) return null;
+    if (!hasMarks(index)) return null;
     // The worker's module is TypeScript, as the server's are.
     const start = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(WORKER_MODULE)});`;
     const worker = new Worker(start, { eval: true, workerData: { buildDir } });
@@ -102,7 +111,7 @@ export class FirstScreens {
   async pageFor(size: FirstScreenSize, newsBody: Buffer): Promise<FirstScreenPage | null> {
     let bySize = this.drawings.get(newsBody);
     if (!bySize) this.drawings.set(newsBody, (bySize = new Map()));
-    const key = `${size.width}x${size.height}`;
+    const key = `${size.width}x${size.height}x${size.scale}`;
     let page = bySize.get(key);
     if (!page) {
       if (this.broken || this.waiting.size >= MAX_WAITING) return null;
@@ -135,7 +144,10 @@ export class FirstScreens {
       return null;
     }
     const html = pageWithFirstScreen(this.index, size, answer);
-    if (html === null) return null;
+    if (html === null) {
+      this.log.warn('first screen not used: its style sheet is not only the app’s classes');
+      return null;
+    }
     const bytes = Buffer.from(html);
     const file = await compressText('index.html', bytes, `first-screen:${id}`);
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;

@@ -3,8 +3,11 @@
  */
 import { afterFirstPictures } from './after_first_pictures.web';
 
-/** A picture in the page (on screen or not) whose loading is over once `settle` is called. */
-function picture(src: string, top = 100) {
+/**
+ * A picture of the app (on screen or not) whose loading is over once `settle` is called; `into`
+ * another element than the app's root (a drawing the page's server put over it).
+ */
+function picture(src: string, top = 100, into = document.getElementById('root')!) {
   const image = document.createElement('img');
   let complete = false;
   Object.defineProperty(image, 'complete', { get: () => complete });
@@ -12,7 +15,7 @@ function picture(src: string, top = 100) {
   image.getClientRects = () => (top < 0 ? [] : [{}]) as unknown as DOMRectList;
   image.getBoundingClientRect = () => ({ top, bottom: top + 80 }) as DOMRect;
   image.src = src;
-  document.body.appendChild(image);
+  into.appendChild(image);
   return {
     settle(event: 'load' | 'error' = 'load') {
       complete = true;
@@ -23,7 +26,7 @@ function picture(src: string, top = 100) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  document.body.innerHTML = '';
+  document.body.innerHTML = '<div id="root"></div><div id="first-screen"></div>';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -32,6 +35,11 @@ describe('work kept until the first pictures are in', () => {
     picture(`${location.origin}/assets/assets/images/banner_one.jpg`);
     picture('http://localhost/media/images/hidden-tab.jpg', -1);
     picture('http://localhost/media/images/below.jpg', 2000);
+    picture(
+      'http://localhost/media/images/drawn.jpg',
+      100,
+      document.getElementById('first-screen')!,
+    );
     const thumbnail = picture('http://localhost/media/images/a.jpg');
     const cover = picture('http://cdn.example/media/images/b.jpg');
     const work = jest.fn();
@@ -41,6 +49,20 @@ describe('work kept until the first pictures are in', () => {
     expect(work).not.toHaveBeenCalled();
     cover.settle('error');
     jest.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves out the pictures of the server's drawing over the app", () => {
+    picture(
+      'http://localhost/media/images/drawn.jpg',
+      100,
+      document.getElementById('first-screen')!,
+    );
+    const thumbnail = picture('http://localhost/media/images/a.jpg');
+    const work = jest.fn();
+    afterFirstPictures(work);
+    thumbnail.settle();
+    jest.advanceTimersByTime(3000);
     expect(work).toHaveBeenCalledTimes(1);
   });
 

@@ -14,7 +14,8 @@ import { feedAnswerArrived } from '../utils/feed_request';
 import { designSize } from '../utils/res_utils';
 import { WEB_COLUMN_MAX_WIDTH } from './screen_metrics.web';
 
-export type FirstScreenSize = { width: number; height: number };
+/** The window in points, and its pixels per point. */
+export type FirstScreenSize = { width: number; height: number; scale: number };
 export type FirstScreen = { html: string; css: string };
 
 const APP_KEY = 'first-screen';
@@ -29,16 +30,17 @@ type ServerRegistry = {
 
 /** The first screen at a window of `size`, with `newsBody` as the answer to news page 1. */
 export function renderFirstScreen(size: FirstScreenSize, newsBody: string): FirstScreen {
-  const window = { ...size, scale: 1, fontScale: 1 };
+  const { width, height, scale } = size;
+  const window = { width, height, scale, fontScale: 1 };
   Dimensions.set({ window, screen: window });
   // As the launch screen sets it before the menu is drawn.
-  Object.assign(designSize, { ...size, density: 3.0 });
+  Object.assign(designSize, { width, height, density: 3.0 });
   feedAnswerArrived(ApiManager.home_page_one, {
     status: 200,
     contentType: 'application/json',
     body: newsBody,
   });
-  const frame = { x: 0, y: 0, ...size };
+  const frame = { x: 0, y: 0, width, height };
   const insets = { top: 0, right: 0, bottom: 0, left: 0 };
   AppRegistry.registerComponent(APP_KEY, () => () => appView(<MainMenuPage />, { frame, insets }));
   const registry = AppRegistry as unknown as ServerRegistry;

@@ -16,6 +16,8 @@ export function replaceServerFirstScreen(): void {
   dropServerFirstScreen();
   const shown = document.getElementById('first-screen');
   if (!shown) return;
+  // From now on the app's own menu is the one to find by its parts' names.
+  shown.querySelectorAll('[data-testid]').forEach((part) => part.removeAttribute('data-testid'));
   const pictures = appPictures().filter(onScreen);
   if (pictures.length === 0) {
     shown.remove();

@@ -1,0 +1,57 @@
+/**
+ * @jest-environment jsdom
+ */
+import { replaceServerFirstScreen } from './server_first_screen.web';
+
+/** The app's picture on screen; it is ready to paint once `decoded` is called. */
+function appPicture() {
+  const image = document.createElement('img');
+  image.getClientRects = () => [{}] as unknown as DOMRectList;
+  image.getBoundingClientRect = () => ({ top: 100, bottom: 190 }) as DOMRect;
+  let decoded = () => {};
+  image.decode = () => new Promise<void>((resolve) => (decoded = resolve));
+  document.getElementById('root')!.appendChild(image);
+  return { decoded: () => decoded() };
+}
+
+const drawing = () => document.getElementById('first-screen');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  document.body.innerHTML =
+    '<div id="root"></div><div id="first-screen"></div><template id="first-screen-template"></template>';
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 0) {
+  await jest.advanceTimersByTimeAsync(ms);
+  jest.runOnlyPendingTimers();
+  await Promise.resolve();
+}
+
+describe("the server's drawing of the main menu", () => {
+  it('stays until the app’s pictures on screen are ready to paint, then goes a frame later', async () => {
+    const picture = appPicture();
+    replaceServerFirstScreen();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(drawing()).not.toBeNull();
+    picture.decoded();
+    await settle();
+    expect(drawing()).toBeNull();
+  });
+
+  it('goes at once when the app shows no pictures (a failed answer)', () => {
+    replaceServerFirstScreen();
+    expect(drawing()).toBeNull();
+    expect(document.getElementById('first-screen-template')).toBeNull();
+  });
+
+  it('goes in the end when a picture never gets ready', async () => {
+    appPicture();
+    replaceServerFirstScreen();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(drawing()).not.toBeNull();
+    await settle(1);
+    expect(drawing()).toBeNull();
+  });
+});
