@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 
 export const test = base.extend({
   // The server's address is known only once the global set-up has started it.
@@ -14,6 +14,18 @@ export { expect };
  */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
+}
+
+export const LAUNCH = '**/api/appConfig/get**';
+
+/** Answers the launch request with the real server's answer, its payload changed. */
+export async function launchAnswer(page: Page, change: (result: Record<string, unknown>) => void) {
+  await page.route(LAUNCH, async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    change(body.result);
+    await route.fulfill({ response, json: body });
+  });
 }
 
 /** The visible ones: hidden tabs and stacked pages stay in the page. */

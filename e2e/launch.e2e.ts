@@ -1,20 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-
-const LAUNCH = '**/api/appConfig/get**';
-
-type LaunchResult = Record<string, unknown>;
-
-/** Answers the launch request with the real server's answer, its payload changed. */
-async function launchAnswer(page: Page, change: (result: LaunchResult) => void) {
-  await page.route(LAUNCH, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    change(body.result);
-    await route.fulfill({ response, json: body });
-  });
-}
+import { expect, LAUNCH, launchAnswer, openApp, test } from './fixtures';
 
 const TAB_TITLES = ['首页', '视频', '阅读', '我的'];
 
