@@ -35,11 +35,6 @@ describe('work kept until the first pictures are in', () => {
     picture(`${location.origin}/assets/assets/images/banner_one.jpg`);
     picture('http://localhost/media/images/hidden-tab.jpg', -1);
     picture('http://localhost/media/images/below.jpg', 2000);
-    picture(
-      'http://localhost/media/images/drawn.jpg',
-      100,
-      document.getElementById('first-screen')!,
-    );
     const thumbnail = picture('http://localhost/media/images/a.jpg');
     const cover = picture('http://cdn.example/media/images/b.jpg');
     const work = jest.fn();

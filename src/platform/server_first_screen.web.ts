@@ -3,6 +3,17 @@
 // screen included, so the change cannot be seen.
 import { appPictures, onScreen } from './after_first_pictures.web';
 
+declare global {
+  var lumoraFirstScreenSettled: Promise<void> | undefined;
+}
+
+/** Runs `start` once the page has shown the drawing, or knows it will not. */
+export function afterServerFirstScreen(start: () => void): void {
+  const settled = globalThis.lumoraFirstScreenSettled;
+  if (settled) void settled.then(start);
+  else start();
+}
+
 /** A picture that never settles does not keep the drawing up for ever. */
 const LONGEST_PICTURE_WAIT_MS = 3000;
 
