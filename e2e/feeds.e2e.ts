@@ -235,7 +235,10 @@ test('the video grid has two columns and a tap opens the player with the exact a
 });
 
 test('switching tabs and back keeps the scroll position and sends no request', async ({ page }) => {
+  // The video tab asks for its first page once it is built, after the home tab's first answer.
+  const videosAsked = answerTo(page, VIDEOS, 1);
   const one = await await openHome(page);
+  await videosAsked;
   const tab = homeTab(page);
   await expect(row(tab, one[0].title)).toBeVisible();
   await setScrollTop(tab, 300);

@@ -139,13 +139,13 @@ test('the news tab asks for its first page once, after the launch answer and bef
     Object.assign(window, { menuWhenAsked });
     window.fetch = (input, init) => {
       if (String(input).includes('/service/news/newslist')) {
-        menuWhenAsked.push(document.querySelector('[role="tablist"]') !== null);
+        menuWhenAsked.push(document.querySelector('#root [role="tablist"]') !== null);
       }
       return fetch(input, init);
     };
   });
   await openApp(page);
-  await expect(page.getByTestId('article-row').first()).toBeVisible();
+  await expect(page.locator('#root').getByTestId('article-row').first()).toBeVisible();
   const launch = await requestTimes(page, '/api/appConfig/get');
   const news = await requestTimes(page, '/service/news/newslist');
   expect(news).toHaveLength(1);
