@@ -36,8 +36,9 @@ function watchPaints({ targets, watched }: { targets: PaintTarget[]; watched: st
   window.__benchPainted = painted;
   const seen = new Set<string>();
   // Partly in view from above or below; across, its middle in view (a carousel's neighbours
-  // peek in at the sides).
+  // peek in at the sides); and not hidden (what a page keeps laid out to show later).
   const onScreen = (element: Element) => {
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     const middle = box.left + box.width / 2;
     return (

@@ -61,8 +61,8 @@ async function markScroller(page: Page, selector: string): Promise<void> {
       const { overflowY } = getComputedStyle(el);
       return overflowY === 'auto' || overflowY === 'scroll';
     };
-    const visible = [...document.querySelectorAll(selector)].filter(
-      (el) => el.getClientRects().length > 0,
+    const visible = [...document.querySelectorAll(selector)].filter((el) =>
+      el.checkVisibility({ visibilityProperty: true }),
     );
     for (const start of visible) {
       const inside = [start, ...start.querySelectorAll('*')].find(scrollable);

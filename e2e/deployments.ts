@@ -106,8 +106,8 @@ export async function watchBlankFrames(page: Page): Promise<() => Promise<number
     // Nothing drawn: no text, no picture, no web page or video.
     const blank = () =>
       document.body.innerText.trim() === '' &&
-      ![...document.querySelectorAll('img, iframe, video')].some(
-        (element) => element.getClientRects().length > 0,
+      ![...document.querySelectorAll('img, iframe, video')].some((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
       );
     const watch = () => {
       if (document.body && blank()) {

@@ -35,19 +35,19 @@ async function watchFrames(context: BrowserContext): Promise<void> {
     window.__firstScreen = watched;
     const titles = (root: Element | null) =>
       [...(root?.querySelectorAll('[dir="auto"]') ?? [])]
-        .filter((text) => text.closest('button') && text.getClientRects().length > 0)
+        .filter(
+          (text) => text.closest('button') && text.checkVisibility({ visibilityProperty: true }),
+        )
         .map((text) => text.textContent ?? '')
         .filter((text) => text.length > 12);
-    let drawnFor: string | null = null;
     new MutationObserver(() => {
-      drawnFor ??=
-        document.getElementById('first-screen-template')?.getAttribute('data-size') ?? null;
-      if (!document.getElementById('first-screen') || watched.shownAt !== null) return;
+      const drawing = document.querySelector('#first-screen.shown');
+      if (!drawing || watched.shownAt !== null) return;
       watched.shownAt = performance.now();
-      watched.shownSize = drawnFor;
-    }).observe(document, { childList: true, subtree: true });
+      watched.shownSize = drawing.getAttribute('data-size');
+    }).observe(document, { attributes: true, childList: true, subtree: true });
     const tick = () => {
-      const drawing = document.getElementById('first-screen');
+      const drawing = document.querySelector('#first-screen.shown');
       const root = document.getElementById('root');
       watched.frames.push({
         at: performance.now(),
@@ -198,5 +198,5 @@ test('the advertisement road never shows the drawn menu', async ({ page, context
   await expect(page.locator('iframe')).toBeVisible();
   await page.waitForTimeout(1500);
   expect((await watchedOf(page)).shownAt).toBeNull();
-  await expect(page.locator('#first-screen-template')).toHaveCount(0);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
 });

@@ -65,8 +65,10 @@ test('the page asks the launch service while the app still loads, and the main m
     Object.assign(window, { seen });
     new MutationObserver(() => {
       if (document.getElementById('root')?.textContent?.trim()) seen.appText ??= performance.now();
-      if (document.querySelector('[role="tablist"]')) seen.mainMenu ??= performance.now();
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+      // The app's menu, or the one its server drew once the page shows it.
+      const menu = '#root [role="tablist"], #first-screen.shown [role="tablist"]';
+      if (document.querySelector(menu)) seen.mainMenu ??= performance.now();
+    }).observe(document, { attributes: true, childList: true, subtree: true, characterData: true });
   });
   await openApp(page);
   await expectMainMenu(page);

@@ -22,23 +22,14 @@ const nothing = () => {};
 /** Loads the script of the build in `buildDir`; throws when it is missing or does not load. */
 export function loadFirstScreenScript(
   buildDir: string,
-  report: (level: 'warn' | 'error', text: string) => void = nothing,
+  report: (text: string) => void = nothing,
 ): FirstScreenScript {
   const file = path.join(buildDir, FIRST_SCREEN_SCRIPT);
   const code = readFileSync(file, 'utf8');
-  const say =
-    (level: 'warn' | 'error') =>
-    (...values: unknown[]) =>
-      report(level, values.map(String).join(' '));
+  const say = (...values: unknown[]) => report(values.map(String).join(' '));
   const sandbox: Record<string, unknown> = {
     // The app's own log lines are the page's, not the server's.
-    console: {
-      log: nothing,
-      info: nothing,
-      debug: nothing,
-      warn: say('warn'),
-      error: say('error'),
-    },
+    console: { log: nothing, info: nothing, debug: nothing, warn: say, error: say },
     setTimeout: noTimer,
     clearTimeout: nothing,
     setInterval: noTimer,

@@ -6,14 +6,13 @@ import { loadFirstScreenScript, type FirstScreenSize } from './first-screen-scri
 
 export type DrawRequest = { id: number; size: FirstScreenSize; newsBody: string };
 export type DrawAnswer = { id: number; html: string; css: string } | { id: number; error: string };
-export type WorkerNote = { ready: true } | { log: string };
+/** A line the app wrote while drawing. */
+export type WorkerNote = { log: string };
 
 const port = parentPort!;
-const script = loadFirstScreenScript(
-  (workerData as { buildDir: string }).buildDir,
-  (_level, text) => port.postMessage({ log: text.slice(0, 500) } satisfies WorkerNote),
+const script = loadFirstScreenScript((workerData as { buildDir: string }).buildDir, (text) =>
+  port.postMessage({ log: text.slice(0, 500) } satisfies WorkerNote),
 );
-port.postMessage({ ready: true } satisfies WorkerNote);
 port.on('message', ({ id, size, newsBody }: DrawRequest) => {
   let answer: DrawAnswer;
   try {

@@ -32,6 +32,16 @@ globalThis.lumoraFirstScreen = {
   },
 };`;
 
+/** `get`'s first answer that is not null, asked again for up to 20 s. */
+async function eventually<T>(get: () => Promise<T | null>): Promise<T | null> {
+  for (const end = Date.now() + 20_000; Date.now() < end;) {
+    const value = await get();
+    if (value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return null;
+}
+
 function news(title: string): Buffer {
   return Buffer.from(JSON.stringify({ code: 0, data: { list: [{ title }] } }));
 }
@@ -47,10 +57,11 @@ function build(script: string | null = SCRIPT, index = INDEX): string {
   return dir;
 }
 
-function openScreens(dir: string, index = INDEX) {
+// Long enough for a busy machine: only the test of a late drawing waits as a server does.
+function openScreens(dir: string, index = INDEX, waitMs = 20_000) {
   const warnings: string[] = [];
   const log: FirstScreenLog = { warn: (text) => warnings.push(text), debug: () => {} };
-  const screens = FirstScreens.open(dir, index, log);
+  const screens = FirstScreens.open(dir, index, log, { waitMs });
   if (screens) after(() => screens.close());
   return { screens, warnings };
 }
@@ -96,7 +107,7 @@ describe('the page with the drawing in it', () => {
     const page = pageWithFirstScreen(INDEX, size, { html, css })!;
     assert.ok(page.includes(`<head>${css}</head>`));
     assert.ok(
-      page.includes(`<template id="first-screen-template" data-size="390x900">${html}</template>`),
+      page.includes(`<div id="first-screen" data-size="390x900" aria-hidden="true">${html}</div>`),
     );
   });
 
@@ -144,12 +155,11 @@ describe('drawing a build’s first screens', () => {
   });
 
   test('a request does not wait long for its drawing; a later one has it', async () => {
-    const { screens } = openScreens(build());
+    const { screens } = openScreens(build(), INDEX, 250);
     const size = { width: 390, height: 900, scale: 3 };
     const body = news('slow');
     assert.equal(await screens!.pageFor(size, body), null);
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    assert.ok(await screens!.pageFor(size, body));
+    assert.ok(await eventually(() => screens!.pageFor(size, body)));
   });
 
   test('a script that does not load draws nothing, said once', async () => {
@@ -172,23 +182,31 @@ describe('the app page with its first screen', async () => {
   after(() => app.close());
   const cookie = 'lumora-screen=360x640x3';
 
+  // The first request after the server starts may come before the drawing.
+  const drawnPage = () =>
+    eventually(async () => {
+      const response = await app.inject({ url: '/', headers: { cookie } });
+      return response.body.includes('data-size') ? response : null;
+    });
+
   test('"/" has the drawing for the cookie\'s size, and says it depends on it', async () => {
+    await drawnPage();
     const response = await app.inject({ url: '/', headers: { cookie, 'accept-encoding': 'br' } });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers.vary, 'Cookie, Accept-Encoding');
     assert.equal(response.headers['cache-control'], 'no-cache');
     const html = brotliDecompressSync(response.rawPayload).toString();
-    assert.match(html, /<template id="first-screen-template" data-size="360x700">/);
+    assert.match(html, /<div id="first-screen" data-size="360x700"/);
     const plain = await app.inject({ url: '/index.html' });
     assert.equal(
       response.headers['content-security-policy'],
       plain.headers['content-security-policy'],
     );
-    assert.doesNotMatch(plain.body, /first-screen-template/);
+    assert.doesNotMatch(plain.body, /data-size/);
   });
 
   test('"/" uncompressed has its own validator', async () => {
-    const first = await app.inject({ url: '/', headers: { cookie } });
+    const first = (await drawnPage())!;
     assert.match(first.body, /data-size="360x700"/);
     const again = await app.inject({
       url: '/',

@@ -29,7 +29,7 @@ const HEIGHT_STEP = 100;
 const MAX_WAITING = 4;
 /** Sizes kept per news answer (the oldest goes). */
 const MAX_SIZES = 32;
-/** How long a request waits for its drawing. */
+/** How long a request waits for its drawing, unless told otherwise. */
 const WAIT_MS = 250;
 
 export type FirstScreenPage = { bytes: Buffer; etag: string; file: CompressedFile };
@@ -67,8 +67,10 @@ export function pageWithFirstScreen(
   drawn: FirstScreen,
 ): string | null {
   if (!hasMarks(index) || !STYLE_ELEMENT.test(drawn.css)) return null;
-  const template = `<template id="first-screen-template" data-size="${size.width}x${size.height}">${drawn.html}</template>`;
-  return index.replace(STYLE_MARK, () => drawn.css).replace(SCREEN_MARK, () => template);
+  // In the page from the start, laid out but not shown: showing it is then only a repaint. A
+  // picture of the menu to come: the app's own menu, underneath, is the one read and used.
+  const drawing = `<div id="first-screen" data-size="${size.width}x${size.height}" aria-hidden="true">${drawn.html}</div>`;
+  return index.replace(STYLE_MARK, () => drawn.css).replace(SCREEN_MARK, () => drawing);
 }
 
 /** The first screens of one build. */
@@ -82,12 +84,13 @@ export class FirstScreens {
     private readonly worker: Worker,
     private readonly index: string,
     private readonly log: FirstScreenLog,
+    private readonly waitMs: number,
   ) {
     worker.on('message', (message: DrawAnswer | WorkerNote) => {
       if ('id' in message) {
         this.waiting.get(message.id)?.(message);
         this.waiting.delete(message.id);
-      } else if ('log' in message) {
+      } else {
         // The app's own lines, as it writes them in the browser.
         log.debug(`first screen: ${message.log}`);
       }
@@ -98,13 +101,18 @@ export class FirstScreens {
   }
 
   /** The build's first screens, or null when the build has no script for them. */
-  static open(buildDir: string, index: string, log: FirstScreenLog): FirstScreens | null {
+  static open(
+    buildDir: string,
+    index: string,
+    log: FirstScreenLog,
+    { waitMs = WAIT_MS } = {},
+  ): FirstScreens | null {
     if (!existsSync(path.join(buildDir, FIRST_SCREEN_SCRIPT))) return null;
     if (!hasMarks(index)) return null;
     // The worker's module is TypeScript, as the server's are.
     const start = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(WORKER_MODULE)});`;
     const worker = new Worker(start, { eval: true, workerData: { buildDir } });
-    return new FirstScreens(worker, index, log);
+    return new FirstScreens(worker, index, log, waitMs);
   }
 
   /** The page for `size` with `newsBody` drawn in, if it is ready within a moment. */
@@ -120,7 +128,7 @@ export class FirstScreens {
       if (bySize.size > MAX_SIZES) bySize.delete(bySize.keys().next().value!);
     }
     let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<null>((resolve) => (timer = setTimeout(resolve, WAIT_MS, null)));
+    const late = new Promise<null>((resolve) => (timer = setTimeout(resolve, this.waitMs, null)));
     try {
       return await Promise.race([page, late]);
     } finally {

@@ -212,9 +212,9 @@ export async function webAppRoutes(
     return sendFrom(request, reply, 'index.html');
   };
   app.get('/', async (request, reply) => {
-    // The drawing depends on the window size the page wrote in its cookie.
-    reply.header('vary', 'Cookie');
     const { firstScreens, csp } = build;
+    // The drawing depends on the window size the page wrote in its cookie.
+    if (firstScreens) reply.header('vary', 'Cookie');
     const news = firstScreens && newsPageOne(request);
     const page = news && (await firstScreens.pageFor(screenSizeOf(request.headers.cookie), news));
     if (!page) return sendIndex(request, reply);

@@ -18,8 +18,7 @@ const drawing = () => document.getElementById('first-screen');
 
 beforeEach(() => {
   jest.useFakeTimers();
-  document.body.innerHTML =
-    '<div id="root"></div><div id="first-screen"></div><template id="first-screen-template"></template>';
+  document.body.innerHTML = '<div id="root"></div><div id="first-screen" class="shown"></div>';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -40,10 +39,19 @@ describe("the server's drawing of the main menu", () => {
     expect(drawing()).toBeNull();
   });
 
-  it('goes at once when the app shows no pictures (a failed answer)', () => {
+  it.each([
+    ['the app shows no pictures (a failed answer)', () => {}],
+    [
+      'the page never showed it',
+      () => {
+        appPicture();
+        drawing()!.classList.remove('shown');
+      },
+    ],
+  ])('goes at once when %s', (_case, arrange) => {
+    arrange();
     replaceServerFirstScreen();
     expect(drawing()).toBeNull();
-    expect(document.getElementById('first-screen-template')).toBeNull();
   });
 
   it('goes in the end when a picture never gets ready', async () => {

@@ -17,9 +17,15 @@ export function afterServerFirstScreen(start: () => void): void {
 /** A picture that never settles does not keep the drawing up for ever. */
 const LONGEST_PICTURE_WAIT_MS = 3000;
 
+/** The drawing, unless the page has shown it. */
+function unshownDrawing(): HTMLElement | null {
+  const drawing = document.getElementById('first-screen');
+  return drawing?.classList.contains('shown') ? null : drawing;
+}
+
 /** The drawing is not to be shown any more (the app opened something else). */
 export function dropServerFirstScreen(): void {
-  document.getElementById('first-screen-template')?.remove();
+  unshownDrawing()?.remove();
 }
 
 /** Call once the app's main menu has drawn its first answer, before that frame is painted. */
