@@ -20,7 +20,13 @@ async function slowPhoneOnThreeG(page: Page): Promise<void> {
 }
 
 type Frame = { at: number; drawn: string[]; app: string[]; appMenu: boolean; name: boolean };
-type Watched = { frames: Frame[]; shownAt: number | null; shownSize: string | null };
+type Watched = {
+  frames: Frame[];
+  shownAt: number | null;
+  shownSize: string | null;
+  /** Whether the page still held a drawing when it first drew. */
+  heldAtFirstFrame: boolean | null;
+};
 
 declare global {
   interface Window {
@@ -31,7 +37,7 @@ declare global {
 /** From the page's first frame: the rows on screen in the drawing and in the app, per frame. */
 async function watchFrames(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const watched: Watched = { frames: [], shownAt: null, shownSize: null };
+    const watched: Watched = { frames: [], shownAt: null, shownSize: null, heldAtFirstFrame: null };
     window.__firstScreen = watched;
     const titles = (root: Element | null) =>
       [...(root?.querySelectorAll('[dir="auto"]') ?? [])]
@@ -47,6 +53,7 @@ async function watchFrames(context: BrowserContext): Promise<void> {
       watched.shownSize = drawing.getAttribute('data-size');
     }).observe(document, { attributes: true, childList: true, subtree: true });
     const tick = () => {
+      watched.heldAtFirstFrame ??= document.getElementById('first-screen') !== null;
       const drawing = document.querySelector('#first-screen.shown');
       const root = document.getElementById('root');
       watched.frames.push({
@@ -173,7 +180,8 @@ test('a window of another size is not shown a drawing made for another; its next
   const page = await context.newPage();
   await openApp(page);
   await expect(appRows(page).first()).toBeVisible();
-  expect((await watchedOf(page)).shownAt).toBeNull();
+  // Gone before the page first drew, so that nothing waits for it.
+  expect(await watchedOf(page)).toMatchObject({ shownAt: null, heldAtFirstFrame: false });
   const cookies = await context.cookies();
   expect(cookies.find((cookie) => cookie.name === 'lumora-screen')?.value).toBe('412x915x3');
 

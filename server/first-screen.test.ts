@@ -133,7 +133,7 @@ describe('drawing a build’s first screens', () => {
     const body = news('标题 <b>');
     const page = (await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body))!;
     const html = page.bytes.toString();
-    assert.match(html, /data-size="360x700"><div data-testid="article-row">标题 &lt;b> 360<\/div>/);
+    assert.match(html, /data-size="360x700" aria-hidden="true"><div data-testid="article-row">标题 &lt;b> 360<\/div>/);
     assert.equal(brotliDecompressSync(page.file.forms.br!.bytes).toString(), html);
     assert.equal(await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body), page);
     const other = await screens!.pageFor({ width: 412, height: 1000, scale: 3 }, body);
