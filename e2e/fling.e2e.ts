@@ -131,12 +131,14 @@ const expectRowsInEveryFrame = (watch: Watch) => {
   });
 };
 
-const newsList = (page: Page) => page.getByTestId('tab-page-0').getByTestId('news-list');
+// The app's own (not the one its server drew into the page, shown until the app's has drawn).
+const newsList = (page: Page) =>
+  page.locator('#root').getByTestId('tab-page-0').getByTestId('news-list');
 
 /** The main menu with the home tab's rows drawn, then the slow phone. */
 async function openHome(page: Page): Promise<Locator> {
   await openApp(page);
-  await expect(shown(page.getByTestId('article-row')).first()).toBeVisible();
+  await expect(shown(page.locator('#root').getByTestId('article-row')).first()).toBeVisible();
   await throttle(page);
   const list = newsList(page);
   await markScroller(list);
