@@ -1,10 +1,6 @@
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-// The main menu comes in the app's first script rather than a chunk of its own: nearly every
-// start opens it right after the launch screen, and a chunk fetched then waited behind the
-// launch screen's own work (and made the web build larger).
-import './page/main_menu_page';
 import { SplashPrePage } from './page/splash_pre_page';
 import { AppFrame } from './platform/app_frame';
 import { runApp } from './platform/app_root';

@@ -289,6 +289,39 @@ describe('HomePage paging', () => {
   });
 });
 
+describe('HomePage first rows', () => {
+  const titles = Array.from({ length: 40 }, (_, i) => `第${i + 1}条`);
+  /** How many rows the tab gives its list. */
+  const given = (): number => screen.getByTestId('news-list').props.data.length;
+
+  it.each([
+    ['came while it opened', true],
+    ['answered after it opened', false],
+  ])(
+    'gives its list the rows on screen first, then every row without asking again: page 1 %s',
+    async (_case, early) => {
+      if (early) {
+        void sendFeedRequestEarly(ApiManager.home_page_one);
+        await requests[0].answer(page(titles));
+      }
+      render(<HomePage />);
+      if (!early) await requests[0].answer(page(titles));
+      expect(given()).toBeGreaterThan(0);
+      expect(given()).toBeLessThan(titles.length);
+      await settle();
+      expect(given()).toBe(titles.length);
+      expect(requests.map((r) => r.url)).toEqual([ApiManager.home_page_one]);
+    },
+  );
+
+  it('gives a short page whole at once', async () => {
+    void sendFeedRequestEarly(ApiManager.home_page_one);
+    await requests[0].answer(page(['一', '二']));
+    render(<HomePage />);
+    expect(given()).toBe(2);
+  });
+});
+
 describe('HomePage banners', () => {
   const banner = (name: string) =>
     screen.queryAllByTestId(`assets/images/banner_${name}.jpg`, { includeHiddenElements: true });

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiManager } from '../basse/apimanager';
@@ -54,6 +54,11 @@ class _HomePageState extends FeedTabState<HomeDataList> {
   }
 
   private _laterBannersTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Until the first rows have been drawn, the list is given only the rows on screen: the
+   * menu's first frame is built in one task, and the rows below it follow in a later one.
+   */
+  private _allRowsGiven = false;
 
   initState(): void {
     this._laterBannersTimer = setTimeout(this._laterBanners.open, LATER_BANNERS_LATEST_MS);
@@ -70,8 +75,26 @@ class _HomePageState extends FeedTabState<HomeDataList> {
    * their thumbnails are asked for before the other banners.
    */
   protected pageOver(): void {
+    if (!this._allRowsGiven) requestAnimationFrame(() => setTimeout(this._giveAllRows, 0));
     if (this._laterBanners.isOpen()) return;
     requestAnimationFrame(() => setTimeout(this._laterBanners.rowsDrawn, 0));
+  }
+
+  // A transition: its rows are built in slices between the browser's other work.
+  private readonly _giveAllRows = () => {
+    if (this._allRowsGiven || !this.mounted) return;
+    startTransition(() => this.setState(() => (this._allRowsGiven = true)));
+  };
+
+  /** The rows given to the list: all of them, or before the first rows are drawn those on screen. */
+  private _rowsToGive(): HomeDataList[] {
+    if (this._allRowsGiven) return this.items;
+    const { width, height } = getScreenSize();
+    const top = headerHeight(width);
+    const count = this.items.length;
+    let onScreen = 0;
+    while (onScreen < count && articleRowLayout(count, onScreen, top).offset < height) onScreen++;
+    return onScreen < count ? this.items.slice(0, onScreen) : this.items;
   }
 
   setBanner(): void {
@@ -174,7 +197,7 @@ class _HomePageState extends FeedTabState<HomeDataList> {
     return (
       <RefreshFlatList
         testID="news-list"
-        data={this.items}
+        data={this._rowsToGive()}
         keyExtractor={keyOf}
         ListHeaderComponent={this._buildHeader(getScreenSize().width)}
         getItemLayout={this._getItemLayout}

@@ -34,9 +34,10 @@ class _SplashPrePageState extends ViewState {
   private _stopWatchingPresence: (() => void) | null = null;
 
   initState(): void {
-    // Nearly every start goes on to the main menu: the route table takes up its page now, so
-    // the menu draws in the frame it is opened in.
-    CommRouter.preloadMainMenu();
+    // Nearly every start goes on to the main menu: the route table takes up its page in the task
+    // after this screen's first build (one long task held both), so the menu draws in the frame
+    // it is opened in.
+    setTimeout(CommRouter.preloadMainMenu, 0);
     this.addPostFrameCallback(() => {
       this._stopWatchingPresence = watchAppPresence(
         () => (this._away = true),

@@ -26,9 +26,15 @@ const RegisterPage = lazyPage(
   () => import('../../page/form_pages').then((m) => m.RegisterPage),
   TopBars.account,
 );
-const MainMenuPage = lazyPage(() =>
-  import('../../page/main_menu_page').then((m) => m.MainMenuPage),
-);
+// The main menu comes in the app's first script rather than a chunk of its own: nearly every
+// start opens it right after the launch screen, and a chunk fetched then waited behind the
+// launch screen's own work (and made the web build larger). Its modules are evaluated when it
+// is first asked for (see preloadMainMenu), not with the rest of the app's.
+const MainMenuPage = lazyPage(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the first script, evaluated later
+  const menu = require('../../page/main_menu_page') as typeof import('../../page/main_menu_page');
+  return menu.MainMenuPage;
+});
 const VideoPlayPage = lazyPage(
   () => import('../../page/video_play_page').then((m) => m.VideoPlayPage),
   TopBars.videoPlay,
@@ -64,7 +70,10 @@ export class CommRouter implements IRouterProvider {
   static readonly registerPage = '/RegisterPage';
   static readonly feedBackPage = '/FeedBackPage';
 
-  /** Takes up the main menu's page (its code comes in the first script), so it draws at once. */
+  /**
+   * Takes up the main menu's page (its code comes in the first script, its modules are evaluated
+   * now), so it draws at once.
+   */
   static preloadMainMenu(): void {
     preload(MainMenuPage);
   }
