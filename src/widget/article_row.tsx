@@ -3,52 +3,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hairlineWidth } from '../platform/hairline';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
+import { BODY_HEIGHT, dividerWidth, GAP, type ArticleRowProps } from './article_row_layout';
 import { SimpleButton } from './simple_button';
 
-export type ArticleRowProps = {
-  title: string;
-  reads: number;
-  /** Text of the small orange-framed tag box. */
-  tag: string;
-  pic: string;
-  /** Position in the list, handed back to `onTap`. */
-  index: number;
-  isFirst: boolean;
-  isLast: boolean;
-  onTap: (index: number) => void;
-};
+export { articleRowHeight, articleRowLayout, type ArticleRowProps } from './article_row_layout';
 
-const BODY_HEIGHT = 100;
 // A zero-width space: a line of text with nothing to see or to read out.
 const EMPTY_LINE = '\u200B';
-const GAP = 10;
-
-function dividerWidth(isFirst: boolean): number {
-  // The first row's divider is the thinnest line the display can draw.
-  return isFirst ? hairlineWidth() : PxUtils.setSize(1);
-}
-
-/** The height of a row, divider included. */
-export function articleRowHeight(isFirst: boolean, isLast: boolean): number {
-  return (
-    (isFirst ? 0 : PxUtils.setSize(GAP)) +
-    PxUtils.setSize(BODY_HEIGHT) +
-    (isLast ? 0 : PxUtils.setSize(GAP)) +
-    dividerWidth(isFirst)
-  );
-}
-
-/** Where row `index` of `count` rows sits, for a list whose rows start at `start`. */
-export function articleRowLayout(count: number, index: number, start = 0) {
-  const isLast = index === count - 1;
-  const first = articleRowHeight(true, count === 1);
-  const middle = articleRowHeight(false, false);
-  const offset = index === 0 ? start : start + first + (index - 1) * middle;
-  return { index, offset, length: articleRowHeight(index === 0, isLast) };
-}
 
 export const ArticleRow = memo(function ArticleRow({
   title,
