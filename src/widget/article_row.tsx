@@ -5,13 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
-import { BODY_HEIGHT, dividerWidth, GAP, type ArticleRowProps } from './article_row_layout';
+import {
+  articleRowLook,
+  BODY_HEIGHT,
+  dividerWidth,
+  EMPTY_LINE,
+  GAP,
+  type ArticleRowProps,
+} from './article_row_layout';
 import { SimpleButton } from './simple_button';
 
 export { articleRowHeight, articleRowLayout, type ArticleRowProps } from './article_row_layout';
-
-// A zero-width space: a line of text with nothing to see or to read out.
-const EMPTY_LINE = '\u200B';
 
 export const ArticleRow = memo(function ArticleRow({
   title,
@@ -63,19 +67,4 @@ export const ArticleRow = memo(function ArticleRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  divider: { backgroundColor: '#F2F2F2' },
-  texts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { color: '#333333' },
-  bottomLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  reads: { flex: 1, color: '#666666' },
-  tagBox: {
-    paddingHorizontal: 3,
-    borderWidth: 0.5,
-    borderColor: '#FF911C',
-    borderRadius: 2,
-  },
-  tag: { color: '#666666' },
-  thumb: { justifyContent: 'center', alignItems: 'flex-end' },
-});
+const styles = StyleSheet.create(articleRowLook);
