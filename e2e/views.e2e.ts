@@ -76,3 +76,52 @@ test('the login button is painted with its left-to-right gradient', async ({ pag
   expect(painted.width).toBeGreaterThan(100);
   expect(painted.height).toBeGreaterThan(20);
 });
+
+test('a list row lays out its parts: headline above the view count and tag, picture centred at the right', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const tab of ['首页', '阅读']) {
+    await page.getByRole('tab', { name: tab }).filter({ visible: true }).click();
+    const rows = page.getByTestId('article-row').filter({ visible: true });
+    await expect(rows.first()).toBeVisible();
+    const parts = await rows.nth(1).evaluate((row) => {
+      const box = (el: Element | null) => el!.getBoundingClientRect();
+      const content = row.querySelector('[data-testid="article-content"]')!;
+      const texts = content.firstElementChild!;
+      const [title, bottomLine] = [...texts.children];
+      const tag = row.querySelector('[data-testid="article-tag"]')!;
+      // Generous for a line of CJK text: a third line would not fit under it.
+      const lineHeight = parseFloat(getComputedStyle(title).fontSize) * 1.6;
+      return {
+        content: box(content),
+        title: box(title),
+        titleLines: box(title).height / lineHeight,
+        // The picture's box (an empty one in its place when the picture failed).
+        titleAlign: getComputedStyle(title).textAlign,
+        bottomLine: box(bottomLine),
+        reads: box(bottomLine.firstElementChild),
+        readsText: bottomLine.firstElementChild!.textContent,
+        tag: box(tag),
+        tagBorder: getComputedStyle(tag).borderTopColor,
+        picture: box(content.lastElementChild!.firstElementChild),
+        divider: box(row.querySelector('[data-testid="article-divider"]')),
+        row: box(row),
+      };
+    });
+    const { content, title, bottomLine, reads, tag, picture, divider, row } = parts;
+    expect(title.left, tab).toBe(content.left);
+    expect(parts.titleAlign, tab).toBe('start');
+    expect(parts.titleLines, tab).toBeLessThanOrEqual(2);
+    expect(reads.left, tab).toBe(content.left);
+    expect(parts.readsText, tab).toMatch(/^浏览量：\d+$/);
+    expect(tag.right, tab).toBeCloseTo(bottomLine.right, 1);
+    expect(tag.right, tab).toBeLessThan(picture.left);
+    expect(parts.tagBorder, tab).toBe('rgb(255, 145, 28)');
+    expect(picture.right, tab).toBeCloseTo(content.right, 1);
+    expect(picture.top - content.top, tab).toBeCloseTo(content.bottom - picture.bottom, 1);
+    expect(bottomLine.bottom, tab).toBeLessThan(content.bottom);
+    expect(divider.top, tab).toBeCloseTo(content.bottom, 1);
+    expect(divider.bottom, tab).toBeCloseTo(row.bottom, 1);
+  }
+});

@@ -3,52 +3,19 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hairlineWidth } from '../platform/hairline';
 import { ImageUtils } from '../utils/image_utils';
 import { PxUtils } from '../utils/res_utils';
+import {
+  articleRowLook,
+  BODY_HEIGHT,
+  dividerWidth,
+  EMPTY_LINE,
+  GAP,
+  type ArticleRowProps,
+} from './article_row_layout';
 import { SimpleButton } from './simple_button';
 
-export type ArticleRowProps = {
-  title: string;
-  reads: number;
-  /** Text of the small orange-framed tag box. */
-  tag: string;
-  pic: string;
-  /** Position in the list, handed back to `onTap`. */
-  index: number;
-  isFirst: boolean;
-  isLast: boolean;
-  onTap: (index: number) => void;
-};
-
-const BODY_HEIGHT = 100;
-// A zero-width space: a line of text with nothing to see or to read out.
-const EMPTY_LINE = '\u200B';
-const GAP = 10;
-
-function dividerWidth(isFirst: boolean): number {
-  // The first row's divider is the thinnest line the display can draw.
-  return isFirst ? hairlineWidth() : PxUtils.setSize(1);
-}
-
-/** The height of a row, divider included. */
-export function articleRowHeight(isFirst: boolean, isLast: boolean): number {
-  return (
-    (isFirst ? 0 : PxUtils.setSize(GAP)) +
-    PxUtils.setSize(BODY_HEIGHT) +
-    (isLast ? 0 : PxUtils.setSize(GAP)) +
-    dividerWidth(isFirst)
-  );
-}
-
-/** Where row `index` of `count` rows sits, for a list whose rows start at `start`. */
-export function articleRowLayout(count: number, index: number, start = 0) {
-  const isLast = index === count - 1;
-  const first = articleRowHeight(true, count === 1);
-  const middle = articleRowHeight(false, false);
-  const offset = index === 0 ? start : start + first + (index - 1) * middle;
-  return { index, offset, length: articleRowHeight(index === 0, isLast) };
-}
+export { articleRowHeight, articleRowLayout, type ArticleRowProps } from './article_row_layout';
 
 export const ArticleRow = memo(function ArticleRow({
   title,
@@ -100,19 +67,4 @@ export const ArticleRow = memo(function ArticleRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  divider: { backgroundColor: '#F2F2F2' },
-  texts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { color: '#333333' },
-  bottomLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  reads: { flex: 1, color: '#666666' },
-  tagBox: {
-    paddingHorizontal: 3,
-    borderWidth: 0.5,
-    borderColor: '#FF911C',
-    borderRadius: 2,
-  },
-  tag: { color: '#666666' },
-  thumb: { justifyContent: 'center', alignItems: 'flex-end' },
-});
+const styles = StyleSheet.create(articleRowLook);
