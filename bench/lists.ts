@@ -34,6 +34,8 @@ async function onMainMenu(
   await setUp?.(bench.page);
   await bench.page.goto(appUrl);
   await bench.page.locator(`${ROW}:visible`).first().waitFor({ timeout: 30_000 });
+  // The lists are the app's own: the menu its server drew goes once the app's has drawn.
+  await bench.page.locator('#first-screen').waitFor({ state: 'detached', timeout: 30_000 });
   return bench;
 }
 

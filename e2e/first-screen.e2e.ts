@@ -53,7 +53,8 @@ async function watchFrames(context: BrowserContext): Promise<void> {
       watched.shownSize = drawing.getAttribute('data-size');
     }).observe(document, { attributes: true, childList: true, subtree: true });
     const tick = () => {
-      watched.heldAtFirstFrame ??= document.getElementById('first-screen') !== null;
+      watched.heldAtFirstFrame ??=
+        document.querySelector('#first-screen-template, #first-screen') !== null;
       const drawing = document.querySelector('#first-screen.shown');
       const root = document.getElementById('root');
       watched.frames.push({

@@ -107,7 +107,7 @@ describe('the page with the drawing in it', () => {
     const page = pageWithFirstScreen(INDEX, size, { html, css })!;
     assert.ok(page.includes(`<head>${css}</head>`));
     assert.ok(
-      page.includes(`<div id="first-screen" data-size="390x900" aria-hidden="true">${html}</div>`),
+      page.includes(`<template id="first-screen-template" data-size="390x900">${html}</template>`),
     );
   });
 
@@ -133,7 +133,7 @@ describe('drawing a build’s first screens', () => {
     const body = news('标题 <b>');
     const page = (await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body))!;
     const html = page.bytes.toString();
-    assert.match(html, /data-size="360x700" aria-hidden="true"><div data-testid="article-row">标题 &lt;b> 360<\/div>/);
+    assert.match(html, /data-size="360x700"><div data-testid="article-row">标题 &lt;b> 360<\/div>/);
     assert.equal(brotliDecompressSync(page.file.forms.br!.bytes).toString(), html);
     assert.equal(await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body), page);
     const other = await screens!.pageFor({ width: 412, height: 1000, scale: 3 }, body);
@@ -196,7 +196,7 @@ describe('the app page with its first screen', async () => {
     assert.equal(response.headers.vary, 'Cookie, Accept-Encoding');
     assert.equal(response.headers['cache-control'], 'no-cache');
     const html = brotliDecompressSync(response.rawPayload).toString();
-    assert.match(html, /<div id="first-screen" data-size="360x700"/);
+    assert.match(html, /<template id="first-screen-template" data-size="360x700">/);
     const plain = await app.inject({ url: '/index.html' });
     assert.equal(
       response.headers['content-security-policy'],

@@ -67,9 +67,8 @@ export function pageWithFirstScreen(
   drawn: FirstScreen,
 ): string | null {
   if (!hasMarks(index) || !STYLE_ELEMENT.test(drawn.css)) return null;
-  // In the page from the start, laid out but not shown: showing it is then only a repaint. A
-  // picture of the menu to come: the app's own menu, underneath, is the one read and used.
-  const drawing = `<div id="first-screen" data-size="${size.width}x${size.height}" aria-hidden="true">${drawn.html}</div>`;
+  // Inert until the page has painted its name, then laid out hidden until shown.
+  const drawing = `<template id="first-screen-template" data-size="${size.width}x${size.height}">${drawn.html}</template>`;
   return index.replace(STYLE_MARK, () => drawn.css).replace(SCREEN_MARK, () => drawing);
 }
 

@@ -25,6 +25,7 @@ function unshownDrawing(): HTMLElement | null {
 
 /** The drawing is not to be shown any more (the app opened something else). */
 export function dropServerFirstScreen(): void {
+  document.getElementById('first-screen-template')?.remove();
   unshownDrawing()?.remove();
 }
 
