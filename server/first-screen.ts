@@ -11,13 +11,13 @@ import { compressText, type CompressedFile } from './compression';
 import { FIRST_SCREEN_SCRIPT, type FirstScreen, type FirstScreenSize } from './first-screen-script';
 import type { DrawAnswer, DrawRequest, WorkerNote } from './first-screen-worker';
 
-export const SCREEN_COOKIE = 'lumora-screen';
+const SCREEN_COOKIE = 'lumora-screen';
 const WORKER_MODULE = path.join(__dirname, 'first-screen-worker.ts');
 const STYLE_MARK = '<!--lumora:first-screen-style-->';
 const SCREEN_MARK = '<!--lumora:first-screen-->';
 
 /** A first visit's window: the common phone column; the page checks it before showing it. */
-export const FIRST_VISIT_SIZE: FirstScreenSize = { width: 390, height: 844, scale: 3 };
+const FIRST_VISIT_SIZE: FirstScreenSize = { width: 390, height: 844, scale: 3 };
 const WIDTHS = { min: 240, max: 430 };
 const HEIGHTS = { min: 400, max: 1400 };
 const SCALES = { min: 1, max: 4 };
