@@ -1,6 +1,7 @@
 // Files under assets/ that the app reads as text (the reading list, the privacy
 // agreement) become modules that export their raw text; see text-asset-transformer.js.
 const { createHash } = require('crypto');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -28,5 +29,22 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// On the web, Animated's list components come from modules that load them when first drawn.
+const ANIMATED = path.normalize('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+const LAZY_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animated_flat_list.web.ts'),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src/platform/animated_section_list.web.ts',
+  ),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const lazyList = LAZY_ANIMATED_LISTS[moduleName];
+  if (platform === 'web' && lazyList && context.originModulePath.endsWith(ANIMATED)) {
+    return { type: 'sourceFile', filePath: lazyList };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -30,4 +31,46 @@ test("builds with other sign pairs never share Metro's cached transforms", () =>
     cacheVersion({ ...pairs('first-secret'), EXPO_PUBLIC_CONTENT_BASE_URL: 'https://a.test' }),
     first,
   );
+});
+
+test("on the web, Animated's list components resolve to modules that load them when first drawn", () => {
+  const { resolver } = require('../metro.config.js') as {
+    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+  };
+  const animated = path.join(
+    ROOT,
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+  );
+  const context = (originModulePath: string) => ({
+    originModulePath,
+    resolveRequest: (_context: object, name: string, platform: string) =>
+      `default ${name} ${platform}`,
+  });
+  const lazy = (file: string) => ({
+    type: 'sourceFile',
+    filePath: path.join(ROOT, 'src/platform', file),
+  });
+  const cases: [string, string, string, unknown][] = [
+    [animated, './components/AnimatedFlatList', 'web', lazy('animated_flat_list.web.ts')],
+    [animated, './components/AnimatedSectionList', 'web', lazy('animated_section_list.web.ts')],
+    [
+      animated,
+      './components/AnimatedFlatList',
+      'android',
+      'default ./components/AnimatedFlatList android',
+    ],
+    [animated, './components/AnimatedView', 'web', 'default ./components/AnimatedView web'],
+    [
+      path.join(ROOT, 'src/main.tsx'),
+      './components/AnimatedFlatList',
+      'web',
+      'default ./components/AnimatedFlatList web',
+    ],
+  ];
+  for (const [origin, name, platform, expected] of cases) {
+    const resolved = resolver.resolveRequest(context(origin), name, platform);
+    assert.deepEqual(resolved, expected, `${name} from ${origin} on ${platform}`);
+    if (typeof resolved === 'object')
+      assert.ok(existsSync((resolved as { filePath: string }).filePath));
+  }
 });
