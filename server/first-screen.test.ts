@@ -16,7 +16,7 @@ import { FIRST_SCREEN_SCRIPT } from './first-screen-script';
 import { TEST_BASE_URL, tempProject } from './testing';
 
 const INDEX =
-  '<!doctype html><head></head><body><div id="root"></div><script>void 0</script><script src="/app.js" defer></script></body>';
+  '<!doctype html><head></head><body><div id="root"></div><script>void 0</script><!--lumora:first-screen--><script>void 1</script><script src="/app.js" defer></script></body>';
 
 // A stand-in for a build's script: draws the first title; a body can ask it to fail or be slow.
 const SCRIPT = `
@@ -103,12 +103,12 @@ describe('the page with the drawing in it', () => {
 
   const css = '<style id="react-native-stylesheet">.r{flex:1}</style>';
 
-  test('puts the style sheet and the drawing, as drawn, in a data block at the end of the body', () => {
+  test('puts the style sheet and the drawing, as drawn, in a data block in its mark', () => {
     const html = '<div>$& $1 $$<!-- -->&lt;/script&gt;</div>';
     const page = pageWithFirstScreen(INDEX, size, { html, css })!;
     assert.ok(
-      page.endsWith(
-        `<script src="/app.js" defer></script><script type="text/html" id="first-screen-drawing" data-size="390x900">${css}${html}</script></body>`,
+      page.includes(
+        `<script>void 0</script><script type="text/html" id="first-screen-drawing" data-size="390x900">${css}${html}</script><script>void 1</script>`,
       ),
     );
   });
@@ -127,7 +127,7 @@ describe('the page with the drawing in it', () => {
       css,
     ],
     ['a drawing with a script tag in it', INDEX, '<!--<SCRIPT>--><div></div>', css],
-    ['a page without a body', '<div id="root"></div>', '', css],
+    ['a page without the mark', '<div id="root"></div>', '', css],
   ];
   for (const [name, index, html, sheet] of refused) {
     test(`is not made from ${name}`, () => {
@@ -137,7 +137,7 @@ describe('the page with the drawing in it', () => {
 });
 
 describe('drawing a build’s first screens', () => {
-  test('a build without the script, or a page without a body, draws none', () => {
+  test('a build without the script, or a page without the mark, draws none', () => {
     assert.equal(openScreens(build(null)).screens, null);
     assert.equal(openScreens(build(), '<div id="root"></div>').screens, null);
   });

@@ -13,8 +13,8 @@ import type { DrawAnswer, DrawRequest, WorkerNote } from './first-screen-worker'
 
 const SCREEN_COOKIE = 'lumora-screen';
 const WORKER_MODULE = path.join(__dirname, 'first-screen-worker.ts');
-/** Where the drawing goes: the end of the page's body, after the app's script tags. */
-const BODY_END = '</body>';
+/** Where the page takes the drawing: after its own scripts, before the app's script tags. */
+const SCREEN_MARK = '<!--lumora:first-screen-->';
 
 /** A first visit's window: the common phone column; the page checks it before showing it. */
 const FIRST_VISIT_SIZE: FirstScreenSize = { width: 390, height: 844, scale: 3 };
@@ -58,25 +58,20 @@ const STYLE_ELEMENT = /^<style id="react-native-stylesheet">[^<]*<\/style>$/;
 // What would end, or change how the browser reads, the script element that holds the drawing.
 const ENDS_SCRIPT_DATA = /<\/?script/i;
 
-function bodyEnd(index: string): number {
-  return index.lastIndexOf(BODY_END);
-}
-
 /**
- * `index` with the drawing and its style sheet at the end of its body, as the text of a data
- * block: the browser only scans it while it reads the page, so the name paints as without it,
- * and the page builds it once its name has painted. Null when the page has no body's end or the
- * drawing is odd.
+ * `index` with the drawing and its style sheet in its mark, as the text of a data block: the
+ * browser only scans it while it reads the page, so the name paints as without it, and the page
+ * builds it once its name has painted. Null when the page has no mark or the drawing is odd.
  */
 export function pageWithFirstScreen(
   index: string,
   size: FirstScreenSize,
   drawn: FirstScreen,
 ): string | null {
-  const at = bodyEnd(index);
-  if (at < 0 || !STYLE_ELEMENT.test(drawn.css) || ENDS_SCRIPT_DATA.test(drawn.html)) return null;
+  if (!index.includes(SCREEN_MARK)) return null;
+  if (!STYLE_ELEMENT.test(drawn.css) || ENDS_SCRIPT_DATA.test(drawn.html)) return null;
   const drawing = `<script type="text/html" id="first-screen-drawing" data-size="${size.width}x${size.height}">${drawn.css}${drawn.html}</script>`;
-  return index.slice(0, at) + drawing + index.slice(at);
+  return index.replace(SCREEN_MARK, () => drawing);
 }
 
 /** The first screens of one build. */
@@ -114,7 +109,7 @@ export class FirstScreens {
     { waitMs = WAIT_MS } = {},
   ): FirstScreens | null {
     if (!existsSync(path.join(buildDir, FIRST_SCREEN_SCRIPT))) return null;
-    if (bodyEnd(index) < 0) return null;
+    if (!index.includes(SCREEN_MARK)) return null;
     // The worker's module is TypeScript, as the server's are.
     const start = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(WORKER_MODULE)});`;
     const worker = new Worker(start, { eval: true, workerData: { buildDir } });
