@@ -24,8 +24,10 @@ type Watched = {
   frames: Frame[];
   shownAt: number | null;
   shownSize: string | null;
-  /** Whether the page still held a drawing when it first drew. */
-  heldAtFirstFrame: boolean | null;
+  /** Whether the drawing was built (not only text) by the page's first frame. */
+  builtAtFirstFrame: boolean | null;
+  /** Whether the page still held a drawing once read, when the app's scripts may first run. */
+  heldWhenRead: boolean | null;
 };
 
 declare global {
@@ -37,8 +39,18 @@ declare global {
 /** From the page's first frame: the rows on screen in the drawing and in the app, per frame. */
 async function watchFrames(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const watched: Watched = { frames: [], shownAt: null, shownSize: null, heldAtFirstFrame: null };
+    const watched: Watched = {
+      frames: [],
+      shownAt: null,
+      shownSize: null,
+      builtAtFirstFrame: null,
+      heldWhenRead: null,
+    };
     window.__firstScreen = watched;
+    document.addEventListener('DOMContentLoaded', () => {
+      watched.heldWhenRead =
+        document.querySelector('#first-screen-drawing, #first-screen') !== null;
+    });
     const titles = (root: Element | null) =>
       [...(root?.querySelectorAll('[dir="auto"]') ?? [])]
         .filter(
@@ -53,8 +65,7 @@ async function watchFrames(context: BrowserContext): Promise<void> {
       watched.shownSize = drawing.getAttribute('data-size');
     }).observe(document, { attributes: true, childList: true, subtree: true });
     const tick = () => {
-      watched.heldAtFirstFrame ??=
-        document.querySelector('#first-screen-template, #first-screen') !== null;
+      watched.builtAtFirstFrame ??= document.getElementById('first-screen') !== null;
       const drawing = document.querySelector('#first-screen.shown');
       const root = document.getElementById('root');
       watched.frames.push({
@@ -90,8 +101,18 @@ test('on a slow phone and link, the drawn menu shows the news after the launch p
   await openApp(page);
   await expect(appRows(page).first()).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#first-screen')).toHaveCount(0);
-  const { frames, shownAt } = await watchedOf(page);
+  const { frames, shownAt, builtAtFirstFrame } = await watchedOf(page);
   expect(shownAt).not.toBeNull();
+  // Built from its text only once the page has drawn its name.
+  expect(builtAtFirstFrame).toBe(false);
+  // Its style sheet, the toolkit's, stays in the head once it has gone.
+  expect(
+    await page.evaluate(() =>
+      [...document.querySelectorAll('#react-native-stylesheet')].map(
+        (sheet) => sheet.parentNode === document.head,
+      ),
+    ),
+  ).toEqual([true]);
 
   // Never before the launch answer, and a pause after its last byte.
   const answeredAt = await page.evaluate(() => {
@@ -181,8 +202,8 @@ test('a window of another size is not shown a drawing made for another; its next
   const page = await context.newPage();
   await openApp(page);
   await expect(appRows(page).first()).toBeVisible();
-  // Gone before the page first drew, so that nothing waits for it.
-  expect(await watchedOf(page)).toMatchObject({ shownAt: null, heldAtFirstFrame: false });
+  // Gone once the page was read, before the app's scripts run, so that nothing waits for it.
+  expect(await watchedOf(page)).toMatchObject({ shownAt: null, heldWhenRead: false });
   const cookies = await context.cookies();
   expect(cookies.find((cookie) => cookie.name === 'lumora-screen')?.value).toBe('412x915x3');
 

@@ -16,7 +16,7 @@ import { FIRST_SCREEN_SCRIPT } from './first-screen-script';
 import { TEST_BASE_URL, tempProject } from './testing';
 
 const INDEX =
-  '<!doctype html><head><!--lumora:first-screen-style--></head><body><div id="root"></div><!--lumora:first-screen--><script>void 0</script></body>';
+  '<!doctype html><head></head><body><div id="root"></div><script>void 0</script><!--lumora:first-screen--><script>void 1</script><script src="/app.js" defer></script></body>';
 
 // A stand-in for a build's script: draws the first title; a body can ask it to fail or be slow.
 const SCRIPT = `
@@ -101,29 +101,43 @@ describe('the window size a page is drawn for', () => {
 describe('the page with the drawing in it', () => {
   const size = { width: 390, height: 900, scale: 3 };
 
-  test('puts the style sheet in the head and the drawing in a template, as drawn', () => {
-    const html = '<div>$& $1 $$</div>';
-    const css = '<style id="react-native-stylesheet">.r{flex:1}</style>';
+  const css = '<style id="react-native-stylesheet">.r{flex:1}</style>';
+
+  test('puts the style sheet and the drawing, as drawn, in a data block in its mark', () => {
+    const html = '<div>$& $1 $$<!-- -->&lt;/script&gt;</div>';
     const page = pageWithFirstScreen(INDEX, size, { html, css })!;
-    assert.ok(page.includes(`<head>${css}</head>`));
     assert.ok(
-      page.includes(`<template id="first-screen-template" data-size="390x900">${html}</template>`),
+      page.includes(
+        `<script>void 0</script><script type="text/html" id="first-screen-drawing" data-size="390x900">${css}${html}</script><script>void 1</script>`,
+      ),
     );
   });
 
-  test('is not made from a style sheet that could end its element', () => {
-    const css = '<style id="react-native-stylesheet"></style><script>x</script></style>';
-    assert.equal(pageWithFirstScreen(INDEX, size, { html: '', css }), null);
-  });
-
-  test('is not made from a page without the marks', () => {
-    const css = '<style id="react-native-stylesheet"></style>';
-    assert.equal(pageWithFirstScreen('<div id="root"></div>', size, { html: '', css }), null);
-  });
+  const refused: [string, string, string, string][] = [
+    [
+      'a style sheet that could end its element',
+      INDEX,
+      '',
+      '<style id="react-native-stylesheet"></style><script>x</script></style>',
+    ],
+    [
+      'a drawing that would end its data block',
+      INDEX,
+      '<div></script><script>x()</script></div>',
+      css,
+    ],
+    ['a drawing with a script tag in it', INDEX, '<!--<SCRIPT>--><div></div>', css],
+    ['a page without the mark', '<div id="root"></div>', '', css],
+  ];
+  for (const [name, index, html, sheet] of refused) {
+    test(`is not made from ${name}`, () => {
+      assert.equal(pageWithFirstScreen(index, size, { html, css: sheet }), null);
+    });
+  }
 });
 
 describe('drawing a build’s first screens', () => {
-  test('a build without the script, or a page without the marks, draws none', () => {
+  test('a build without the script, or a page without the mark, draws none', () => {
     assert.equal(openScreens(build(null)).screens, null);
     assert.equal(openScreens(build(), '<div id="root"></div>').screens, null);
   });
@@ -133,7 +147,10 @@ describe('drawing a build’s first screens', () => {
     const body = news('标题 <b>');
     const page = (await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body))!;
     const html = page.bytes.toString();
-    assert.match(html, /data-size="360x700"><div data-testid="article-row">标题 &lt;b> 360<\/div>/);
+    assert.match(
+      html,
+      /data-size="360x700"><style id="react-native-stylesheet">\.r\{flex:1\}<\/style><div data-testid="article-row">标题 &lt;b> 360<\/div>/,
+    );
     assert.equal(brotliDecompressSync(page.file.forms.br!.bytes).toString(), html);
     assert.equal(await screens!.pageFor({ width: 360, height: 700, scale: 3 }, body), page);
     const other = await screens!.pageFor({ width: 412, height: 1000, scale: 3 }, body);
@@ -196,7 +213,7 @@ describe('the app page with its first screen', async () => {
     assert.equal(response.headers.vary, 'Cookie, Accept-Encoding');
     assert.equal(response.headers['cache-control'], 'no-cache');
     const html = brotliDecompressSync(response.rawPayload).toString();
-    assert.match(html, /<template id="first-screen-template" data-size="360x700">/);
+    assert.match(html, /<script type="text\/html" id="first-screen-drawing" data-size="360x700">/);
     const plain = await app.inject({ url: '/index.html' });
     assert.equal(
       response.headers['content-security-policy'],

@@ -13,7 +13,7 @@ import type { DrawAnswer, DrawRequest, WorkerNote } from './first-screen-worker'
 
 const SCREEN_COOKIE = 'lumora-screen';
 const WORKER_MODULE = path.join(__dirname, 'first-screen-worker.ts');
-const STYLE_MARK = '<!--lumora:first-screen-style-->';
+/** Where the page takes the drawing: after its own scripts, before the app's script tags. */
 const SCREEN_MARK = '<!--lumora:first-screen-->';
 
 /** A first visit's window: the common phone column; the page checks it before showing it. */
@@ -55,21 +55,23 @@ export function screenSizeOf(cookieHeader: string | undefined): FirstScreenSize 
 
 // The style sheet of the app's own class names: nothing in it comes from an answer.
 const STYLE_ELEMENT = /^<style id="react-native-stylesheet">[^<]*<\/style>$/;
+// What would end, or change how the browser reads, the script element that holds the drawing.
+const ENDS_SCRIPT_DATA = /<\/?script/i;
 
-function hasMarks(index: string): boolean {
-  return index.includes(STYLE_MARK) && index.includes(SCREEN_MARK);
-}
-
-/** `index` with the drawing in its marks; null when the page has no marks or the drawing is odd. */
+/**
+ * `index` with the drawing and its style sheet in its mark, as the text of a data block: the
+ * browser only scans it while it reads the page, so the name paints as without it, and the page
+ * builds it once its name has painted. Null when the page has no mark or the drawing is odd.
+ */
 export function pageWithFirstScreen(
   index: string,
   size: FirstScreenSize,
   drawn: FirstScreen,
 ): string | null {
-  if (!hasMarks(index) || !STYLE_ELEMENT.test(drawn.css)) return null;
-  // Inert until the page has painted its name, then laid out hidden until shown.
-  const drawing = `<template id="first-screen-template" data-size="${size.width}x${size.height}">${drawn.html}</template>`;
-  return index.replace(STYLE_MARK, () => drawn.css).replace(SCREEN_MARK, () => drawing);
+  if (!index.includes(SCREEN_MARK)) return null;
+  if (!STYLE_ELEMENT.test(drawn.css) || ENDS_SCRIPT_DATA.test(drawn.html)) return null;
+  const drawing = `<script type="text/html" id="first-screen-drawing" data-size="${size.width}x${size.height}">${drawn.css}${drawn.html}</script>`;
+  return index.replace(SCREEN_MARK, () => drawing);
 }
 
 /** The first screens of one build. */
@@ -107,7 +109,7 @@ export class FirstScreens {
     { waitMs = WAIT_MS } = {},
   ): FirstScreens | null {
     if (!existsSync(path.join(buildDir, FIRST_SCREEN_SCRIPT))) return null;
-    if (!hasMarks(index)) return null;
+    if (!index.includes(SCREEN_MARK)) return null;
     // The worker's module is TypeScript, as the server's are.
     const start = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(WORKER_MODULE)});`;
     const worker = new Worker(start, { eval: true, workerData: { buildDir } });
@@ -152,7 +154,9 @@ export class FirstScreens {
     }
     const html = pageWithFirstScreen(this.index, size, answer);
     if (html === null) {
-      this.log.warn('first screen not used: its style sheet is not only the app’s classes');
+      this.log.warn(
+        'first screen not used: its style sheet is not only the app’s classes, or it holds a script tag',
+      );
       return null;
     }
     const bytes = Buffer.from(html);

@@ -25,7 +25,7 @@ function unshownDrawing(): HTMLElement | null {
 
 /** The drawing is not to be shown any more (the app opened something else). */
 export function dropServerFirstScreen(): void {
-  document.getElementById('first-screen-template')?.remove();
+  document.getElementById('first-screen-drawing')?.remove();
   unshownDrawing()?.remove();
 }
 
