@@ -3,10 +3,10 @@
 // the answer cache holds) and the framework road (validly signed addresses never asked before,
 // which the framework, the signature check and the store answer). Both servers run in a child
 // process that reports its CPU time; the load generator runs in worker threads so that it is not
-// the limit (its own CPU use is reported beside). Each road's two servers are loaded as a pair,
-// back to back, round by round, and each ratio is the median of the rounds' ratios, with their
-// spread. Prints one JSON object. Not part of the tests:
-//   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=5] [--seconds=4]
+// the limit (its own CPU use is reported beside). Each road's two servers are loaded back to
+// back, round by round, in turns; each ratio is of the medians over the rounds, with each
+// round's ratio beside. Prints one JSON object. Not part of the tests:
+//   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=7] [--seconds=3]
 import autocannon, { type Result } from 'autocannon';
 import assert from 'node:assert/strict';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -28,11 +28,11 @@ const option = (name: string, fallback: string) => {
 };
 const CONNECTIONS = option('connections', '10,100,1000').split(',').map(Number);
 // Rounds: in each, every road's two servers are loaded back to back, the one first that went
-// second in the round before, so a change in the machine's load falls on both of a pair and
-// neither always follows the same run. Many short rounds and their median: a disturbance of a
-// few seconds spoils one round's ratio, not the figure.
-const RUNS = Number(option('runs', '5'));
-const DURATION_SECONDS = Number(option('seconds', '4'));
+// second in the round before, so neither always follows the same run nor has the same place in
+// a drift of the machine's load. Many short rounds and their medians: a disturbance of a few
+// seconds (on a shared machine they come often) spoils one run, not the figure.
+const RUNS = Number(option('runs', '7'));
+const DURATION_SECONDS = Number(option('seconds', '3'));
 // Warm-up: the same number of requests for every road at every level (not the same time, which
 // would give the faster server more), so both have compiled and optimised their code alike.
 const WARM_UP_REQUESTS = 20_000;
@@ -184,20 +184,28 @@ function roadFigures(runs: Run[]) {
   };
 }
 
-/** Lumora over bare on one road: the median of the rounds' ratios, and the ratios themselves. */
+/**
+ * Lumora over bare on one road: the ratios of the medians over the rounds (a run the machine
+ * disturbed, on either side, spoils a round's ratio but not a median), and each round's ratio.
+ */
 function versus(app: Run[], bare: Run[]) {
-  const ratios = (pick: (run: Run) => number) =>
+  const [appFigures, bareFigures] = [roadFigures(app), roadFigures(bare)];
+  const rounds = (pick: (run: Run) => number) =>
     spread(
       app.map((run, index) => pick(run) / pick(bare[index])),
       2,
     );
-  const throughput = ratios((run) => run.requestsPerSecond);
-  const cpu = ratios((run) => run.serverCpuMicrosPerRequest);
   return {
-    throughputRatio: throughput.median,
-    p99Ratio: round(roadFigures(app).p99Us / roadFigures(bare).p99Us, 2),
-    cpuPerRequestRatio: cpu.median,
-    rounds: { throughputRatio: throughput, cpuPerRequestRatio: cpu },
+    throughputRatio: round(appFigures.requestsPerSecond / bareFigures.requestsPerSecond, 2),
+    p99Ratio: round(appFigures.p99Us / bareFigures.p99Us, 2),
+    cpuPerRequestRatio: round(
+      appFigures.serverCpuUsPerRequest / bareFigures.serverCpuUsPerRequest,
+      2,
+    ),
+    rounds: {
+      throughputRatio: rounds((run) => run.requestsPerSecond),
+      cpuPerRequestRatio: rounds((run) => run.serverCpuMicrosPerRequest),
+    },
   };
 }
 
