@@ -47,8 +47,6 @@ export function publicBaseFor(
 
 /** The base of the answers to this request. */
 export function publicBaseOfRequest(base: PublicBase, request: IncomingMessage): string {
-  // Settled before the headers are read: building the header object is a cost on every request.
-  if (base.configured !== undefined) return base.configured;
   const scheme = requestScheme(
     base.trustedProxies,
     request.socket.remoteAddress,
