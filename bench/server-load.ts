@@ -3,20 +3,23 @@
 // the answer cache holds) and the framework road (validly signed addresses never asked before,
 // which the framework, the signature check and the store answer). Both servers run in a child
 // process that reports its CPU time; the load generator runs in worker threads so that it is not
-// the limit (its own CPU use is reported beside). Prints one JSON object. Not part of the tests:
-//   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=3] [--seconds=5]
+// the limit (its own CPU use is reported beside). Each road's two servers are loaded back to
+// back, round by round, in turns; each ratio is of the medians over the rounds, with each
+// round's ratio beside. Prints one JSON object. Not part of the tests:
+//   npx tsx bench/server-load.ts [--connections=10,100,1000] [--runs=7] [--seconds=3]
 import autocannon, { type Result } from 'autocannon';
 import assert from 'node:assert/strict';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { LISTEN_BACKLOG } from '../server/app';
 import { APP_CONTENT_REQUESTS, DEV_SIGNING_SECRET, signedQueryString } from '../server/signing';
 import { bareFeedServer } from './bare-feed-server';
-import { median, round } from './figures';
+import { median, round, spread } from './figures';
 import { listenInChild } from './server-child';
 
 const option = (name: string, fallback: string) => {
@@ -24,9 +27,15 @@ const option = (name: string, fallback: string) => {
   return given ? given.slice(name.length + 3) : fallback;
 };
 const CONNECTIONS = option('connections', '10,100,1000').split(',').map(Number);
-// The servers take turns, run by run, so a change in the machine's load falls on all of them.
-const RUNS = Number(option('runs', '3'));
-const DURATION_SECONDS = Number(option('seconds', '5'));
+// Rounds: in each, every road's two servers are loaded back to back, the one first that went
+// second in the round before, so neither always follows the same run nor has the same place in
+// a drift of the machine's load. Many short rounds and their medians: a disturbance of a few
+// seconds (on a shared machine they come often) spoils one run, not the figure.
+const RUNS = Number(option('runs', '7'));
+const DURATION_SECONDS = Number(option('seconds', '3'));
+// Warm-up: the same number of requests for every road at every level (not the same time, which
+// would give the faster server more), so both have compiled and optimised their code alike.
+const WARM_UP_REQUESTS = 20_000;
 // Five threads share 10, 100 and 1,000 connections evenly and keep the generator off its limit.
 const MAX_WORKERS = 5;
 
@@ -96,17 +105,20 @@ interface Run {
   requestsPerSecond: number;
   requests: number;
   serverCpuMicrosPerRequest: number;
+  /** The servers' CPU time over the run's time: below 1, the server waited for requests. */
+  serverCores: number;
   /** CPU time of the load generator (all its threads) over the run's time: cores it kept busy. */
   clientCores: number;
   latenciesMs: number[];
 }
 
+/** `length`: a number of seconds, or of requests for a warm-up. */
 async function loadOnce(
   child: ChildProcess,
   base: string,
   varied: boolean,
   connections: number,
-  seconds = DURATION_SECONDS,
+  length: { seconds: number } | { requests: number } = { seconds: DURATION_SECONDS },
 ): Promise<Run> {
   const latenciesMs: number[] = [];
   const channel = new BroadcastChannel('lumora-bench-latency');
@@ -119,7 +131,7 @@ async function loadOnce(
     result = await autocannon({
       url: base + NEWS_PATH,
       connections,
-      duration: seconds,
+      ...('seconds' in length ? { duration: length.seconds } : { amount: length.requests }),
       workers: workersFor(connections),
       setupClient: LATENCY_CLIENT,
       requests: varied ? [{ setupRequest: VARIED_REQUEST }] : undefined,
@@ -141,6 +153,7 @@ async function loadOnce(
     requestsPerSecond: result.requests.average,
     requests: result.requests.total,
     serverCpuMicrosPerRequest: cpu / result.requests.total,
+    serverCores: cpu / wallMicros,
     clientCores: (client.user + client.system) / wallMicros,
     latenciesMs,
   };
@@ -164,42 +177,78 @@ function roadFigures(runs: Run[]) {
       requestsPerSecond: perRun((r) => r.requestsPerSecond),
       p99Us: runs.map((r) => round(percentile(r.latenciesMs, 0.99) * 1000)),
       serverCpuUsPerRequest: perRun((r) => r.serverCpuMicrosPerRequest, 1),
+      serverCores: perRun((r) => r.serverCores, 2),
       clientCores: perRun((r) => r.clientCores, 2),
       latencySamples: runs.map((r) => r.latenciesMs.length),
     },
   };
 }
 
-type Road = ReturnType<typeof roadFigures>;
+/**
+ * Lumora over bare on one road: the ratios of the medians over the rounds (a run the machine
+ * disturbed, on either side, spoils a round's ratio but not a median), and each round's ratio.
+ */
+function versus(app: Run[], bare: Run[]) {
+  const [appFigures, bareFigures] = [roadFigures(app), roadFigures(bare)];
+  const rounds = (pick: (run: Run) => number) =>
+    spread(
+      app.map((run, index) => pick(run) / pick(bare[index])),
+      2,
+    );
+  return {
+    throughputRatio: round(appFigures.requestsPerSecond / bareFigures.requestsPerSecond, 2),
+    p99Ratio: round(appFigures.p99Us / bareFigures.p99Us, 2),
+    cpuPerRequestRatio: round(
+      appFigures.serverCpuUsPerRequest / bareFigures.serverCpuUsPerRequest,
+      2,
+    ),
+    rounds: {
+      throughputRatio: rounds((run) => run.requestsPerSecond),
+      cpuPerRequestRatio: rounds((run) => run.serverCpuMicrosPerRequest),
+    },
+  };
+}
 
-const versus = (app: Road, bare: Road) => ({
-  throughputRatio: round(app.requestsPerSecond / bare.requestsPerSecond, 2),
-  p99Ratio: round(app.p99Us / bare.p99Us, 2),
-  cpuPerRequestRatio: round(app.serverCpuUsPerRequest / bare.serverCpuUsPerRequest, 2),
-});
+const loadAverage = () => round(os.loadavg()[0], 2);
 
 async function atConnections(child: ChildProcess, targets: Targets, connections: number) {
   const roads = [
-    ['lumoraCached', targets.lumora, false],
-    ['bareNodeHttp', targets.bare, false],
-    ['lumoraFramework', targets.lumora, true],
-    ['bareNodeHttpVaried', targets.bare, true],
+    { app: 'lumoraCached', bare: 'bareNodeHttp', varied: false },
+    { app: 'lumoraFramework', bare: 'bareNodeHttpVaried', varied: true },
   ] as const;
-  const runs = new Map<string, Run[]>(roads.map(([name]) => [name, []]));
-  // Warm-up: every road's code compiled and optimised before anything is counted.
-  for (const [, base, varied] of roads) await loadOnce(child, base, varied, connections, 1);
-  for (let run = 0; run < RUNS; run++) {
-    for (const [name, base, varied] of roads) {
-      runs.get(name)!.push(await loadOnce(child, base, varied, connections));
+  const runs = new Map<string, Run[]>(
+    roads.flatMap(({ app, bare }) => [
+      [app, []],
+      [bare, []],
+    ]),
+  );
+  const loadAtStart = loadAverage();
+  const load = (name: string, base: string, varied: boolean) =>
+    loadOnce(child, base, varied, connections).then((run) => runs.get(name)!.push(run));
+  for (const { varied } of roads) {
+    for (const base of [targets.lumora, targets.bare]) {
+      await loadOnce(child, base, varied, connections, { requests: WARM_UP_REQUESTS });
     }
   }
-  const figures = Object.fromEntries([...runs].map(([name, r]) => [name, roadFigures(r)]));
+  for (let turn = 0; turn < RUNS; turn++) {
+    for (const { app, bare, varied } of roads) {
+      const pair = [
+        [app, targets.lumora],
+        [bare, targets.bare],
+      ] as const;
+      for (const [name, base] of turn % 2 === 0 ? pair : [...pair].reverse()) {
+        await load(name, base, varied);
+      }
+    }
+  }
+  const road = (name: string) => runs.get(name)!;
   return {
     connections,
     workers: workersFor(connections),
-    ...figures,
-    cachedRoad: versus(figures.lumoraCached, figures.bareNodeHttp),
-    frameworkRoad: versus(figures.lumoraFramework, figures.bareNodeHttpVaried),
+    loadAverage: { start: loadAtStart, end: loadAverage() },
+    ...Object.fromEntries([...runs].map(([name, r]) => [name, roadFigures(r)])),
+    cachedRoad: versus(road('lumoraCached'), road('bareNodeHttp')),
+    frameworkRoad: versus(road('lumoraFramework'), road('bareNodeHttpVaried')),
   };
 }
 

@@ -1,7 +1,13 @@
 // Prometheus metrics of one server process, served at /metrics for a scraper on the private
 // network (the reverse proxy refuses the path from outside).
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 
+import {
+  SeriesCounter,
+  SeriesHistogram,
+  type CounterSeries,
+  type HistogramSeries,
+} from './metric-series';
 import type { Store } from './store';
 
 export const METRICS_PATH = '/metrics';
@@ -25,27 +31,43 @@ function errorKind(error: unknown): 'timeout' | 'error' {
   return timedOut ? 'timeout' : 'error';
 }
 
+interface AnsweredSeries {
+  requests: CounterSeries;
+  duration: HistogramSeries;
+}
+
+function once<T>(made: Map<string, T>, key: string, make: () => T): T {
+  let value = made.get(key);
+  if (value === undefined) made.set(key, (value = make()));
+  return value;
+}
+
 export class Metrics {
   private readonly registry = new Registry();
-  private readonly requests = new Counter({
-    name: 'lumora_http_requests_total',
-    help: 'Requests answered, by method, route and status (answers from memory included)',
-    labelNames: ['method', 'route', 'status'] as const,
-    registers: [this.registry],
-  });
-  private readonly duration = new Histogram({
-    name: 'lumora_http_request_duration_seconds',
-    help: 'Time to answer a request through the router, by method and route',
-    labelNames: ['method', 'route'] as const,
-    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [this.registry],
-  });
-  private readonly cacheHits = new Counter({
-    name: 'lumora_answer_cache_hits_total',
-    help: 'Feed requests answered from the remembered answers, by route',
-    labelNames: ['route'] as const,
-    registers: [this.registry],
-  });
+  // Counted on every request: kept series by series, each found once (see metric-series.ts).
+  private readonly requests = new SeriesCounter(
+    this.registry,
+    'lumora_http_requests_total',
+    'Requests answered, by method, route and status (answers from memory included)',
+  );
+  private readonly duration = new SeriesHistogram(
+    this.registry,
+    'lumora_http_request_duration_seconds',
+    'Time to answer a request through the router, by method and route',
+    [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+  );
+  private readonly cacheHits = new SeriesCounter(
+    this.registry,
+    'lumora_answer_cache_hits_total',
+    'Feed requests answered from the remembered answers, by route',
+  );
+  // Each label set's series, made once: as bounded as the series themselves (the methods the
+  // parser knows, the routes, the statuses).
+  private readonly requestSeries = new Map<string, CounterSeries>();
+  private readonly durationSeries = new Map<string, HistogramSeries>();
+  private readonly hitSeries = new Map<string, CounterSeries>();
+  /** Both series of an answered request, by method, status and route. */
+  private readonly answeredSeries = new Map<string, AnsweredSeries>();
   private readonly storeErrors = new Counter({
     name: 'lumora_store_errors_total',
     help: 'Failed store calls, by operation and kind (timeout or error)',
@@ -67,18 +89,43 @@ export class Metrics {
   /** A request the router answered. */
   answered(method: string, route: string | undefined, status: number, seconds: number): void {
     const path = route ?? 'unmatched';
-    this.requests.inc({ method, route: path, status: String(status) });
-    this.duration.observe({ method, route: path }, seconds);
+    const key = `${method} ${status} ${path}`;
+    let series = this.answeredSeries.get(key);
+    if (series === undefined) {
+      series = {
+        requests: this.requestsOf(method, path, status),
+        duration: this.durationOf(method, path),
+      };
+      this.answeredSeries.set(key, series);
+    }
+    series.requests.value++;
+    series.duration.observe(seconds);
   }
 
-  /** Counts one more answer from memory for `route`; the label lookups are made once. */
+  /** Counts one more answer from memory for `route`; the series are found once. */
   rememberedAnswer(route: string, status: number): () => void {
-    const request = this.requests.labels({ method: 'GET', route, status: String(status) });
-    const hit = this.cacheHits.labels({ route });
+    const request = this.requestsOf('GET', route, status);
+    const hit = this.cacheHit(route);
     return () => {
-      request.inc();
-      hit.inc();
+      request.value++;
+      hit.value++;
     };
+  }
+
+  private requestsOf(method: string, route: string, status: number): CounterSeries {
+    return once(this.requestSeries, `${method} ${status} ${route}`, () =>
+      this.requests.series({ method, route, status: String(status) }),
+    );
+  }
+
+  private durationOf(method: string, route: string): HistogramSeries {
+    return once(this.durationSeries, `${method} ${route}`, () =>
+      this.duration.series({ method, route }),
+    );
+  }
+
+  private cacheHit(route: string): CounterSeries {
+    return once(this.hitSeries, route, () => this.cacheHits.series({ route }));
   }
 
   /** The store with its failed calls counted. */
