@@ -1,6 +1,6 @@
 // Work that must not compete with the visible tab's first pictures for a slow link: it waits
 // until every network picture on screen has loaded (or failed), then for an idle moment. Those
-// of hidden tabs and below the screen do not count.
+// of hidden tabs, below the screen and beside it do not count.
 import { whenIdle } from './idle';
 
 /** How long to wait for a first network picture at all (an empty or failed list has none). */
@@ -8,9 +8,31 @@ const FIRST_PICTURE_WAIT_MS = 2000;
 /** At most this long: a picture that never settles does not hold the work back for ever. */
 const LONGEST_WAIT_MS = 15_000;
 
+const CLIPPING = /^(hidden|clip|auto|scroll)$/;
+
+/**
+ * Some of it is drawn: laid out, and within the window and every box that clips it (a
+ * carousel's other pages lie in the window beside its frame, cut off by it).
+ */
 export function onScreen(image: HTMLImageElement): boolean {
+  if (image.getClientRects().length === 0) return false;
   const box = image.getBoundingClientRect();
-  return image.getClientRects().length > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  let top = Math.max(box.top, 0);
+  let bottom = Math.min(box.bottom, window.innerHeight);
+  let left = Math.max(box.left, 0);
+  let right = Math.min(box.right, window.innerWidth);
+  for (let frame = image.parentElement; frame && bottom > top && right > left;) {
+    const { overflowX, overflowY } = getComputedStyle(frame);
+    const clipsX = CLIPPING.test(overflowX);
+    const clipsY = CLIPPING.test(overflowY);
+    if (clipsX || clipsY) {
+      const clip = frame.getBoundingClientRect();
+      if (clipsX) [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+      if (clipsY) [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+    }
+    frame = frame.parentElement;
+  }
+  return bottom > top && right > left;
 }
 
 /** The app's own pictures (not those of a drawing the server put over it). */

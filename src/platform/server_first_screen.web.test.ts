@@ -3,15 +3,28 @@
  */
 import { replaceServerFirstScreen } from './server_first_screen.web';
 
-/** The app's picture on screen; it is ready to paint once `decoded` is called. */
-function appPicture() {
+/**
+ * The app's picture on screen (or `left` of the window's, or in a clipping `frame`); it is ready
+ * to paint once `decoded` is called.
+ */
+function appPicture(left = 0, into = document.getElementById('root')!) {
   const image = document.createElement('img');
   image.getClientRects = () => [{}] as unknown as DOMRectList;
-  image.getBoundingClientRect = () => ({ top: 100, bottom: 190 }) as DOMRect;
+  image.getBoundingClientRect = () =>
+    ({ top: 100, bottom: 190, left, right: left + 90 }) as DOMRect;
   let decoded = () => {};
   image.decode = () => new Promise<void>((resolve) => (decoded = resolve));
-  document.getElementById('root')!.appendChild(image);
+  into.appendChild(image);
   return { decoded: () => decoded() };
+}
+
+/** A carousel's frame: it cuts off what lies outside its box, from 15 px to 375 px. */
+function carouselFrame() {
+  const frame = document.createElement('div');
+  frame.style.overflowX = 'hidden';
+  frame.getBoundingClientRect = () => ({ top: 50, bottom: 250, left: 15, right: 375 }) as DOMRect;
+  document.getElementById('root')!.appendChild(frame);
+  return frame;
 }
 
 const drawing = () => document.getElementById('first-screen');
@@ -41,6 +54,16 @@ describe("the server's drawing of the main menu", () => {
 
   it.each([
     ['the app shows no pictures (a failed answer)', () => {}],
+    [
+      'its only pictures lie beside the window or its frame (a carousel’s other pages)',
+      () => {
+        appPicture(window.innerWidth);
+        appPicture(-window.innerWidth);
+        const frame = carouselFrame();
+        appPicture(-75, frame);
+        appPicture(375, frame);
+      },
+    ],
     [
       'the page never showed it',
       () => {

@@ -9,14 +9,16 @@ import type { HttpAnswer } from './http_client';
 import { isJsonMap, parseJsonObjectOrNull, type JsonMap } from './json_parse';
 import { debugPrint, LogUtils } from './log_utils';
 import { RefreshController } from './refresh_controller';
+import { useHeaderMode } from './refresh_list_parts';
 import { RefreshState, RefreshUtils } from './refresh_util';
 import { ViewState } from './view_state';
 
 let markFirstAnswerShown = () => {};
 /**
- * Settles once a feed tab has drawn its first answer (rows, or the failure), in the commit that
- * draws it (before the browser paints it): work that must not compete with the first screen's
- * request waits for it.
+ * Settles once a feed tab has drawn its first answer (rows, or the failure) with its refresh
+ * header closed, in the commit that draws it (before the browser paints it): the menu drawn by
+ * the server gives way to it, and work that must not compete with the first screen's request
+ * waits for it.
  */
 export const firstFeedAnswerShown = new Promise<void>((resolve) => {
   markFirstAnswerShown = resolve;
@@ -126,7 +128,9 @@ export abstract class FeedTabState<Item, P = object> extends ViewState<P> {
     return (
       <View style={styles.page}>
         <TPAppBar title={this.title} backgroundColor="#FFFFFF" elevation={0} isBack={false} />
-        {this._answered ? <WhenDrawn drawn={markFirstAnswerShown} /> : null}
+        {this._answered ? (
+          <WhenSettled controller={this.refreshController} drawn={markFirstAnswerShown} />
+        ) : null}
         {RefreshUtils.init(
           this.refreshController,
           this._onRefresh,
@@ -148,8 +152,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
 });
 
-/** Calls `drawn` in the commit that first draws it, before the browser paints. */
-function WhenDrawn({ drawn }: { drawn: () => void }) {
-  useLayoutEffect(drawn, [drawn]);
+/**
+ * Calls `drawn` in the first commit with the list's refresh header closed, before the browser
+ * paints: a header still shrinking away would move the rows under whatever takes their place.
+ */
+function WhenSettled({ controller, drawn }: { controller: RefreshController; drawn: () => void }) {
+  const settled = useHeaderMode(controller) === 'idle';
+  useLayoutEffect(() => {
+    if (settled) drawn();
+  }, [settled, drawn]);
   return null;
 }

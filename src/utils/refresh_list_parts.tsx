@@ -1,6 +1,6 @@
 // What the pull-to-refresh list draws: the bulging refresh header with its circle
 // and the load-more footer with icon and text.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SimpleButton } from '../widget/simple_button';
@@ -84,7 +84,8 @@ export function RefreshHeader({
 }) {
   const mode = useHeaderMode(controller);
   const [shrink] = useState(() => new Animated.Value(1));
-  useEffect(() => {
+  // Before the paint: the frame that first shows a mode shows the header as it stands in it.
+  useLayoutEffect(() => {
     if (mode === 'refreshing') {
       shrink.setValue(1);
       Animated.timing(pull, {
@@ -107,6 +108,10 @@ export function RefreshHeader({
       ]).start();
     } else {
       shrink.setValue(1);
+      // Idle is closed, whatever frame the closing animation has reached (its timer and the
+      // animation's frames need not end together).
+      pull.stopAnimation();
+      pull.setValue(0);
     }
   }, [mode, pull, shrink]);
 
