@@ -4,6 +4,10 @@ export function afterServerFirstScreen(start: () => void): void {
   start();
 }
 
+export function serverFirstScreenShown(): boolean {
+  return false;
+}
+
 export function dropServerFirstScreen(): void {}
 
 export function replaceServerFirstScreen(): void {}
