@@ -26,11 +26,6 @@ function mockProbe(name: string) {
     );
   };
 }
-let mockDrawingShown = false;
-jest.mock('../platform/server_first_screen', () => ({
-  ...jest.requireActual('../platform/server_first_screen'),
-  serverFirstScreenShown: () => mockDrawingShown,
-}));
 jest.mock('../utils/feed_tab_state', () => ({ firstFeedAnswerShown: Promise.resolve() }));
 jest.mock('./home_page', () => ({ HomePage: mockProbe('home') }));
 jest.mock('./shi_ping_page', () => ({ ShiPingPage: mockProbe('video') }));
@@ -62,7 +57,6 @@ function expectSelected(selected: number) {
 
 beforeEach(() => {
   for (const name of Object.keys(mockMounts)) delete mockMounts[name];
-  mockDrawingShown = false;
 });
 
 describe('MainMenuPage tabs', () => {
@@ -125,15 +119,6 @@ describe('MainMenuPage back rule', () => {
     expect(screen.getByText('home:0')).toBeTruthy();
   });
 
-  it('under the drawing the page’s server made, still builds home (after the first frame), once', async () => {
-    mockDrawingShown = true;
-    await openMainMenu();
-    // Before the hidden pages: they wait for the home tab's answer.
-    expect(mockMounts).toEqual({ home: 1 });
-    await waitFor(() => expect(mockMounts).toEqual({ home: 1, video: 1, look: 1, my: 1 }));
-    expectSelected(0);
-    expect(screen.getByText('home:0')).toBeTruthy();
-  });
   it('after a late second press, a third within 2.5 s of it leaves', async () => {
     await openMainMenu();
     await pressAfter(0);

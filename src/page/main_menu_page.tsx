@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { afterFirstPictures } from '../platform/after_first_pictures';
 import { takePlaceBeforeReload } from '../platform/code_loading';
 import { whenQuiet } from '../platform/idle';
-import { replaceServerFirstScreen, serverFirstScreenShown } from '../platform/server_first_screen';
+import { replaceServerFirstScreen } from '../platform/server_first_screen';
 import { registerServiceWorker } from '../platform/service_worker';
 import { NavigatorUtils } from '../routers/navigator_utils';
 import { CommRouter } from '../routers/router/comm_router';
@@ -55,18 +55,15 @@ class _mainMenuPageState extends ViewState {
   /**
    * Which tab pages are built: the selected one at once, the others one by one once the
    * main menu has drawn, so its first frame and the home tab's request are not kept waiting.
-   * A built page stays built. Under the drawing the page's server made, nobody sees the menu
-   * yet: the home tab is built after the first frame in a transition, in slices that keep the
-   * page answering (in one piece it held the main thread for a long task).
+   * A built page stays built.
    */
-  private _built = [!serverFirstScreenShown(), false, false, false];
+  private _built = [true, false, false, false];
   /** Per tab: whether its code is here (home's always is). */
   private _codeLoaded = [true, false, false, false];
 
   initState() {
     this._initData();
     void firstFeedAnswerShown.then(replaceServerFirstScreen);
-    if (!this._built[0]) this.addPostFrameCallback(() => this._buildInTransition(0));
     this.addPostFrameCallback(this._buildHiddenTabs);
     // Back where the user was when the app reloaded itself into a new build.
     this.addPostFrameCallback(() => {
@@ -120,18 +117,14 @@ class _mainMenuPageState extends ViewState {
       // Code that did not come is asked for again, and the tab's bar goes once it is here.
       if (!this._codeLoaded[next]) void this._loadTabCode(next);
       // A transition: the home tab's answer, arriving meanwhile, is handled first.
-      this._buildInTransition(next);
+      startTransition(() =>
+        this.setState(() => {
+          this._built[next] = true;
+        }),
+      );
       this._buildNextHiddenTab();
     });
   };
-
-  private _buildInTransition(index: number) {
-    startTransition(() =>
-      this.setState(() => {
-        this._built[index] = true;
-      }),
-    );
-  }
 
   /** Loads a hidden tab's code (again, after a failure); the tab draws once it is here. */
   private _loadTabCode(index: number): Promise<void> {

@@ -4,10 +4,6 @@ export function afterServerFirstScreen(start: () => void): void {
   start();
 }
 
-export function serverFirstScreenShown(): boolean {
-  return false;
-}
-
 export function dropServerFirstScreen(): void {}
 
 export function replaceServerFirstScreen(): void {}

@@ -23,15 +23,6 @@ function unshownDrawing(): HTMLElement | null {
   return drawing?.classList.contains('shown') ? null : drawing;
 }
 
-/**
- * Whether the page shows the drawing over the app: what the app draws meanwhile is not seen. The
- * server, drawing it with the app's own views, has no page.
- */
-export function serverFirstScreenShown(): boolean {
-  const drawing = globalThis.document?.getElementById('first-screen');
-  return drawing?.classList.contains('shown') ?? false;
-}
-
 /** The drawing is not to be shown any more (the app opened something else). */
 export function dropServerFirstScreen(): void {
   document.getElementById('first-screen-drawing')?.remove();
