@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { startTransition, Suspense, useState, type ReactElement } from 'react';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { RowList } from './row_list.web';
@@ -187,6 +187,35 @@ it('starts again from the first screens when a new first page replaces the rows'
   expect(screen.queryByText('a0')).toBeNull();
   expect(screen.getByText('b0')).toBeTruthy();
   expect(Math.max(...shownRows())).toBeLessThan(60);
+});
+
+it('draws the rows it was last shown with while a render with more of them waits', () => {
+  // A new page rendered in a transition that waits (here, on something not yet loaded) is not
+  // shown: a scroll meanwhile draws the rows on show.
+  const page1 = items(10);
+  const never = new Promise(() => {});
+  function Waits({ until }: { until: boolean }) {
+    if (until) throw never;
+    return null;
+  }
+  const drawn: (Item | undefined)[] = [];
+  const draw: Draw = ({ item }) => {
+    drawn.push(item);
+    return <Text>{item?.name}</Text>;
+  };
+  const feed = (data: Item[]) => (
+    <Suspense fallback={null}>
+      {list(data, draw)}
+      <Waits until={data.length > 10} />
+    </Suspense>
+  );
+  const { rerender } = render(feed(page1));
+  act(() => startTransition(() => rerender(feed([...page1, ...items(290, 'b')]))));
+  drawn.length = 0;
+  scrollTo(2 * ROW_HEIGHT);
+  idle();
+  expect(drawn).not.toContain(undefined);
+  expect(shownRows()).toEqual(range(0, 9));
 });
 
 it('draws again only the rows whose item, or whose being last, changed', () => {

@@ -462,9 +462,9 @@ type RowsProps<T> = {
   numColumns: number;
   renderItem: ListRenderItem<T>;
   columnWrapperStyle: StyleProp<ViewStyle>;
+  getItemLayout: ItemLayout<T> | undefined;
+  keyExtractor: (item: T, index: number) => string;
   topRoom: RefObject<HTMLDivElement | null>;
-  /** Changes whenever the rows' places are worked out again. */
-  places: number;
 };
 
 /** The drawn rows and the room kept for the others: drawn again on their own as they change. */
@@ -474,11 +474,15 @@ const Rows = memo(function Rows<T>({
   numColumns,
   renderItem,
   columnWrapperStyle,
+  getItemLayout,
+  keyExtractor,
   topRoom,
-  places,
 }: RowsProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => list.drawWith(redraw), [list]);
+  // Here, with the items this drawing shows: a render with newer ones may never be shown (a
+  // transition that waits), while a scroll meanwhile draws these again.
+  const places = list.update(items, numColumns, getItemLayout, keyExtractor);
   const { heights, sizes } = list;
   const rowCount = heights.rows;
 
@@ -534,7 +538,6 @@ export function RowList<T>({
   const items = useMemo(() => (data ?? []) as readonly T[], [data]);
   const [list] = useState(() => new ListRows<T>());
   useEffect(() => () => list.stop(), [list]);
-  const places = list.update(items, numColumns, getItemLayout, keyExtractor);
   const topRoom = useRef<HTMLDivElement>(null);
 
   const { onScroll } = scroll;
@@ -559,8 +562,9 @@ export function RowList<T>({
         numColumns={numColumns}
         renderItem={renderItem}
         columnWrapperStyle={columnWrapperStyle}
+        getItemLayout={getItemLayout}
+        keyExtractor={keyExtractor}
         topRoom={topRoom}
-        places={places}
       />
       {asNode(ListFooterComponent)}
     </ScrollView>
