@@ -132,6 +132,26 @@ it('draws rows coming in into the elements of rows let go', () => {
   expect(screen.getByText(/^a899#/)).toBeTruthy();
 });
 
+it('draws the rows a jump brings into the elements let go, in the order those stand', () => {
+  // Elements taken in another order would be moved in the page, each laid out anew.
+  let built = 0;
+  function Cell({ item }: { item: Item }) {
+    const [first] = useState(() => ++built);
+    return <Text>{`${item.name}#${first}`}</Text>;
+  }
+  const elements = () =>
+    screen.queryAllByText(/#/).map((row) => Number(String(row.props.children).split('#')[1]));
+  render(list(items(1000), ({ item }) => <Cell item={item} />));
+  const before = elements();
+  for (const y of [500, 300, 700].map((row) => row * ROW_HEIGHT)) {
+    scrollTo(y);
+    expect(shownRows()).toContain(y / ROW_HEIGHT);
+    const after = elements();
+    expect(built).toBe(before.length);
+    expect(after).toEqual([...after].sort((a, b) => a - b));
+  }
+});
+
 it('keeps its rows while its screen is hidden (another tab)', () => {
   render(list(items(1000)));
   scrollTo(100 * ROW_HEIGHT);

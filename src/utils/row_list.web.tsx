@@ -372,7 +372,9 @@ class ListRows<T> {
   private draw(next: Span | null): boolean {
     if (!next) return false;
     const { from, to } = this.span;
-    for (let row = from; row < to; row++) {
+    // Let go from the last: the rows coming in take the elements in the order they stand in the
+    // page, which are then drawn again where they are rather than moved (and laid out anew).
+    for (let row = to - 1; row >= from; row--) {
       if (row >= next.from && row < next.to) continue;
       const slot = this.slotOf.get(row);
       this.slotOf.delete(row);
