@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { round } from './figures';
+import { recordPaintedFrames } from './painted_frames';
 
 /** How fast the wheel turns: the pixels of one step and the pause after it. */
 export interface ScrollSpeed {
@@ -30,8 +31,11 @@ export interface ScrollFigures {
   scrolledPx: number;
   rowsInDomAtEnd: number;
   frames: number;
-  /** Frames in which no row was on screen. */
+  /** The page's frames in which no row was on screen. */
   blankFrames: number;
+  /** Frames the browser painted, and those whose list box showed nothing but background. */
+  paintedFrames: number;
+  paintedBlankFrames: number;
   framesOver50ms: number;
   longestFrameMs: number;
   longTasks: number;
@@ -194,6 +198,9 @@ export async function scrollListToEnd(
   const box = await page.locator('[data-bench-scroller]').boundingBox();
   if (!box) throw new Error(`${listSelector} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const viewport = page.viewportSize()!;
+  const shown = { ...box, height: Math.min(box.height, viewport.height - box.y) };
+  const stopPainted = await recordPaintedFrames(page, shown);
   await startRecording(page, rowSelector);
   const deadline = Date.now() + timeoutMs;
   let state = await scrollState(page);
@@ -216,12 +223,15 @@ export async function scrollListToEnd(
     if (state.height !== before) endSince = 0;
   }
   const { frames, blankFrames, longTasks } = await stopRecording(page);
+  const painted = await stopPainted();
   const end = await rowsAtEnd(page, rowSelector, lastRowText);
   return {
     scrolledPx: round(state.top),
     rowsInDomAtEnd: end.count,
     frames: frames.length,
     blankFrames,
+    paintedFrames: painted.frames,
+    paintedBlankFrames: painted.blankFrames,
     framesOver50ms: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
     longestFrameMs: round(Math.max(0, ...frames)),
     longTasks: longTasks.length,

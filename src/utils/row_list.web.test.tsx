@@ -104,7 +104,7 @@ it('draws the rows a scroll heads for before they come into view, and lets go of
 
   // A little further on, the drawn rows still reach a screen ahead: nothing changes at once.
   const before = shownRows();
-  scrollTo(110 * ROW_HEIGHT, viewport);
+  scrollTo(104 * ROW_HEIGHT, viewport);
   expect(shownRows()).toEqual(before);
 
   // Back up, past the drawn rows: the screen and one more above it, then the far reach.
@@ -112,6 +112,24 @@ it('draws the rows a scroll heads for before they come into view, and lets go of
   expect(shownRows()).toEqual(range(60 - rowsOf(1), 60 + rowsOf(1)));
   idle();
   expect(shownRows()).toEqual(range(60 - rowsOf(3), 60 + rowsOf(2)));
+});
+
+it('draws as far ahead as a fast scroll’s last step went, in the scroll itself', () => {
+  // The browser paints the next step before the scroll event can draw for it.
+  render(list(items(1000)));
+  scrollTo(100 * ROW_HEIGHT);
+  idle();
+  expect(shownRows()).toEqual(range(92, 132));
+  // A step of a screen and a half: three screens ahead of the screen at once.
+  scrollTo(100 * ROW_HEIGHT + 1200);
+  expect(shownRows()).toEqual(range(104, 144));
+});
+
+it('keeps three screens behind near the end, where nothing lies ahead, for the scroll back', () => {
+  render(list(items(100)));
+  scrollTo(100 * ROW_HEIGHT - 800);
+  idle();
+  expect(shownRows()).toEqual(range(68, 99));
 });
 
 it('draws rows coming in into the elements of rows let go', () => {
@@ -179,16 +197,19 @@ it('costs each scroll the rows it brings, however long the list', () => {
   );
   const { rerender } = render(draw(long));
   idle();
-  // A screen behind, the screen and three ahead, each row once.
-  const farReach = (5 * screenHeight()) / ROW_HEIGHT + 2;
-  let drawnMost = 0;
+  // A screen behind, the screen and three ahead, each row once; near the end (nothing ahead)
+  // three screens behind.
+  const rowsOf = (screens: number) => (screens * screenHeight()) / ROW_HEIGHT + 2;
+  const drawnMost = { middle: 0, nearEnd: 0 };
   for (let y = 0; y < 2000 * ROW_HEIGHT; y += 1500) {
     renderItem.mockClear();
     scrollTo(y, screenHeight());
-    expect(renderItem.mock.calls.length).toBeLessThanOrEqual(farReach);
-    drawnMost = Math.max(drawnMost, shownRows().length);
+    expect(renderItem.mock.calls.length).toBeLessThanOrEqual(rowsOf(5));
+    const part = y + 4 * screenHeight() >= 2000 * ROW_HEIGHT ? 'nearEnd' : 'middle';
+    drawnMost[part] = Math.max(drawnMost[part], shownRows().length);
   }
-  expect(drawnMost).toBeLessThanOrEqual(farReach);
+  expect(drawnMost.middle).toBeLessThanOrEqual(rowsOf(5));
+  expect(drawnMost.nearEnd).toBeLessThanOrEqual(rowsOf(7));
   expect(shownRows()).toContain(1999);
   // Heights are looked up once per row for the list, never per scroll.
   expect(layoutCalls.mock.calls.length).toBeLessThanOrEqual(2 * 2000);

@@ -148,6 +148,8 @@ class RowWindow {
   private rowsTop = 0;
   private offset = 0;
   private heading: 1 | -1 = 1;
+  /** How far the last scroll event moved. */
+  private stride = 0;
   private started = false;
 
   constructor(private viewport: number) {}
@@ -163,6 +165,7 @@ class RowWindow {
 
   scrolledTo(offset: number, viewport: number): void {
     if (offset !== this.offset) this.heading = offset > this.offset ? 1 : -1;
+    this.stride = Math.abs(offset - this.offset);
     this.offset = offset;
     this.viewport = viewport;
   }
@@ -177,11 +180,17 @@ class RowWindow {
     };
   }
 
-  /** The far reach: screens ahead in the direction of the scroll, fewer behind. */
+  /**
+   * The far reach: screens ahead in the direction of the scroll, fewer behind; near an end,
+   * where nothing lies ahead, as many behind, for the scroll back.
+   */
   private far(heights: RowHeights): Span {
-    return this.heading > 0
-      ? this.reach(heights, BEHIND_SCREENS, AHEAD_SCREENS)
-      : this.reach(heights, AHEAD_SCREENS, BEHIND_SCREENS);
+    const ahead =
+      this.heading > 0
+        ? this.reach(heights, BEHIND_SCREENS, AHEAD_SCREENS)
+        : this.reach(heights, AHEAD_SCREENS, BEHIND_SCREENS);
+    const nearEnd = this.heading > 0 ? ahead.to >= heights.rows : ahead.from <= 0;
+    return nearEnd ? this.reach(heights, AHEAD_SCREENS, AHEAD_SCREENS) : ahead;
   }
 
   /**
@@ -195,10 +204,14 @@ class RowWindow {
       this.started = first.to > 0;
       return same(first, drawn) ? null : first;
     }
-    const need =
-      this.heading > 0
-        ? this.reach(heights, 0, MARGIN_SCREENS)
-        : this.reach(heights, MARGIN_SCREENS, 0);
+    // The browser paints the next step of a fast scroll before its scroll event draws rows: as
+    // far again ahead is drawn. A jump beyond the far reach is not a scroll that goes on.
+    const strides = this.stride / this.viewport;
+    const margin =
+      strides > AHEAD_SCREENS
+        ? MARGIN_SCREENS
+        : Math.min(AHEAD_SCREENS, Math.max(MARGIN_SCREENS, 2 * strides));
+    const need = this.heading > 0 ? this.reach(heights, 0, margin) : this.reach(heights, margin, 0);
     if (drawn.from <= need.from && drawn.to >= need.to && drawn.to <= heights.rows) return null;
     const far = this.far(heights);
     const kept = { from: Math.max(drawn.from, far.from), to: Math.min(drawn.to, far.to) };
