@@ -1,9 +1,9 @@
 // The browser's list: only the rows near the screen are in the page; room is kept above and
 // below them for the others, so the list is as tall as all its rows and a frame's work does not
-// grow with the list. A scroll that comes within a screen of the drawn rows' end draws the rows
-// it needs in the scroll event itself (before the frame is painted); idle moments draw more, a
-// few rows at a time, up to three screens ahead of the scroll, and let go of the rows left far
-// behind, whose elements take the rows coming in. A row's height is the list's layout for it
+// grow with the list. A scroll that comes within a screen (for a fast one, twice its last step)
+// of the drawn rows' end draws the rows it needs in the scroll event itself; idle moments draw
+// more, a few rows at a time, up to three screens ahead of the scroll (near an end, behind it
+// too), and let go of the rows left far behind, whose elements take the rows coming in. A row's height is the list's layout for it
 // (or, without one, the rows seen so far on average) until it has been drawn; then its measured
 // height.
 import {
