@@ -40,4 +40,7 @@ test('a box showing only its background is blank; a line of text in it is not', 
   for (const [name, data, blank] of cases) {
     assert.equal(isBlankFrame(data, BOX, WIDTH), blank, name);
   }
+  // A list box running on below the window: only what the window shows counts.
+  const tall = { ...BOX, height: 2000 };
+  assert.equal(isBlankFrame(frame(255, [[90, 3, 40]]), tall, WIDTH), false);
 });

@@ -18,7 +18,10 @@ const BLANK_INK_SHARE = 0.003;
 /** Every other pixel, both ways, is looked at. */
 const SAMPLE_STEP = 2;
 
-/** Whether `box` (page pixels) of the JPEG frame `data` shows nothing but its background. */
+/**
+ * Whether `box` (page pixels) of the JPEG frame `data` shows nothing but its background; only
+ * its part within the frame (the window) is looked at.
+ */
 export function isBlankFrame(data: Buffer, box: Box, pageWidth: number): boolean {
   const { width, height, data: rgba } = jpeg.decode(data, { useTArray: true });
   const scale = width / pageWidth;

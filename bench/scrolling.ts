@@ -198,9 +198,7 @@ export async function scrollListToEnd(
   const box = await page.locator('[data-bench-scroller]').boundingBox();
   if (!box) throw new Error(`${listSelector} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const viewport = page.viewportSize()!;
-  const shown = { ...box, height: Math.min(box.height, viewport.height - box.y) };
-  const stopPainted = await recordPaintedFrames(page, shown);
+  const stopPainted = await recordPaintedFrames(page, box);
   await startRecording(page, rowSelector);
   const deadline = Date.now() + timeoutMs;
   let state = await scrollState(page);

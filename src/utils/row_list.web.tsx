@@ -3,9 +3,9 @@
 // grow with the list. A scroll that comes within a screen (for a fast one, twice its last step)
 // of the drawn rows' end draws the rows it needs in the scroll event itself; idle moments draw
 // more, a few rows at a time, up to three screens ahead of the scroll (near an end, behind it
-// too), and let go of the rows left far behind, whose elements take the rows coming in. A row's height is the list's layout for it
-// (or, without one, the rows seen so far on average) until it has been drawn; then its measured
-// height.
+// too), and let go of the rows left far behind, whose elements take the rows coming in. A row's
+// height is the list's layout for it (or, without one, the rows seen so far on average) until it
+// has been drawn; then its measured height.
 import {
   Fragment,
   isValidElement,
