@@ -328,6 +328,27 @@ describe('measured rows', () => {
     expect(room()[0] + drawn * 50 + room()[1]).toBe(1000 * 50);
   });
 
+  it('reads where its rows begin once the page is laid out, never while drawing them', () => {
+    // Reading a box's place while drawing makes the browser lay the page out there and then.
+    const content = {};
+    let reads = 0;
+    const laidOut = {
+      createNodeMock: () => ({
+        parentElement: content,
+        offsetParent: content,
+        get offsetTop() {
+          reads++;
+          return 0;
+        },
+      }),
+    };
+    const view = render(list(items(300)), laidOut);
+    view.rerender(list(items(300, 'b')));
+    expect(reads).toBe(0);
+    act(() => report([{ target: content, borderBoxSize: [{ blockSize: 30_000 }] }]));
+    expect(reads).toBe(1);
+  });
+
   it('takes a drawn row’s measured height over its layout’s', () => {
     render(list(items(300)), withNodes);
     measureAll((row) => (row === 0 ? 300 : ROW_HEIGHT));

@@ -154,8 +154,11 @@ class RowWindow {
 
   constructor(private viewport: number) {}
 
-  placeRows(top: number): void {
+  /** True when the rows moved. */
+  placeRows(top: number): boolean {
+    const moved = top !== this.rowsTop;
     this.rowsTop = top;
+    return moved;
   }
 
   /** A new first page: its first frame draws only the first screens again. */
@@ -232,17 +235,35 @@ class RowWindow {
 
 const same = (a: Span, b: Span) => a.from === b.from && a.to === b.to;
 
-/** Tells the list the height of each drawn row, once laid out. */
+/**
+ * Tells the list the height of each drawn row and where the rows begin, once laid out: read
+ * after the browser's layout, not by forcing one while the list is drawn.
+ */
 class RowSizes {
   private readonly rowOf = new WeakMap<Element, number>();
   private readonly elementOf = new Map<number, Element>();
   private readonly observer =
     typeof ResizeObserver === 'function' ? new ResizeObserver((e) => this.resized(e)) : null;
+  /** The room above the rows, and the list's content, which a taller header makes taller. */
+  private rowsTop: { room: HTMLElement; content: Element } | null = null;
 
   constructor(
     private readonly heights: RowHeights,
+    private readonly placeRows: (room: HTMLElement) => boolean,
     private readonly moved: () => void,
   ) {}
+
+  watchRowsTop(room: HTMLElement | null): () => void {
+    const { observer } = this;
+    const content = room?.parentElement;
+    if (!observer || !room || !content) return () => {};
+    this.rowsTop = { room, content };
+    observer.observe(content);
+    return () => {
+      observer.unobserve(content);
+      this.rowsTop = null;
+    };
+  }
 
   watch(element: Element | null, row: number): () => void {
     const { observer } = this;
@@ -265,6 +286,10 @@ class RowSizes {
   private resized(entries: ResizeObserverEntry[]): void {
     let moved = false;
     for (const entry of entries) {
+      if (entry.target === this.rowsTop?.content) {
+        if (this.placeRows(this.rowsTop.room)) moved = true;
+        continue;
+      }
       const row = this.rowOf.get(entry.target);
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       // A hidden list (another tab) measures nothing.
@@ -294,12 +319,15 @@ class ListRows<T> {
   private slots = 0;
   private first: T | undefined;
   private inputs: unknown[] = [];
-  private places = 0;
 
   private redraw = () => {};
 
   constructor() {
-    this.sizes = new RowSizes(this.heights, () => this.redraw());
+    this.sizes = new RowSizes(
+      this.heights,
+      (room) => this.measureRowsTop(room),
+      () => this.redraw(),
+    );
   }
 
   /** How the rows are drawn again. */
@@ -307,10 +335,11 @@ class ListRows<T> {
     this.redraw = redraw;
   }
 
-  /** Where the rows begin in the list's content, read from the room above them. */
-  measureRowsTop(room: HTMLElement | null): void {
-    const top = room?.offsetTop;
-    if (typeof top === 'number') this.window.placeRows(top);
+  /** Where the rows begin in the list's content, read from the room above them; true if moved. */
+  measureRowsTop(room: HTMLElement | null): boolean {
+    // A hidden list (another tab) is not laid out: its rows begin nowhere.
+    if (!room?.offsetParent) return false;
+    return this.window.placeRows(room.offsetTop);
   }
 
   /** The rows the screen needs, drawn before this frame is painted; the rest when idle. */
@@ -319,15 +348,15 @@ class ListRows<T> {
     this.drawAheadWhenIdle();
   }
 
-  /** New items, or a new way to place them: the rows' places are worked out again (counted). */
+  /** New items, or a new way to place them: the rows' places are worked out again. */
   update(
     items: readonly T[],
     numColumns: number,
     layout: ItemLayout<T> | undefined,
     keyExtractor: (item: T, index: number) => string,
-  ): number {
+  ): void {
     const inputs = [items, numColumns, layout, keyExtractor];
-    if (inputs.every((input, i) => input === this.inputs[i])) return this.places;
+    if (inputs.every((input, i) => input === this.inputs[i])) return;
     this.inputs = inputs;
     if (this.first !== items[0]) {
       this.heights.forget();
@@ -341,7 +370,6 @@ class ListRows<T> {
       (row) => keyExtractor(items[row * numColumns], row * numColumns),
     );
     if (layout && rowCount > 0) this.window.placeRows(layout(items as T[], 0).offset);
-    return ++this.places;
   }
 
   /** The rows the screen needs drawn now; true when they changed. */
@@ -497,15 +525,14 @@ const Rows = memo(function Rows<T>({
   useLayoutEffect(() => list.drawWith(redraw), [list]);
   // Here, with the items this drawing shows: a render with newer ones may never be shown (a
   // transition that waits), while a scroll meanwhile draws these again.
-  const places = list.update(items, numColumns, getItemLayout, keyExtractor);
+  list.update(items, numColumns, getItemLayout, keyExtractor);
   const { heights, sizes } = list;
   const rowCount = heights.rows;
 
   // The first frame draws the first screens.
   if (list.span.to === 0) list.follow();
 
-  // New places: where the rows begin is read again, the header above them as it really is.
-  useLayoutEffect(() => list.measureRowsTop(topRoom.current), [list, places, topRoom]);
+  useLayoutEffect(() => list.sizes.watchRowsTop(topRoom.current), [list, topRoom]);
   // Rows added or taken away, or moved by a measured height: what the screen shows is drawn
   // before the browser paints it; the rows further ahead come in idle moments.
   useLayoutEffect(() => {
