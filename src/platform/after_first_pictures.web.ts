@@ -50,12 +50,14 @@ function networkPictures(): HTMLImageElement[] {
 export function afterFirstPictures(work: () => void): void {
   let done = false;
   let frame: number | null = null;
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const finish = () => {
     if (done) return;
     done = true;
     document.removeEventListener('load', checkInNextFrame, true);
     document.removeEventListener('error', checkInNextFrame, true);
     if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
     clearTimeout(fallback);
     clearTimeout(longest);
     whenIdle(() => work());
@@ -65,12 +67,15 @@ export function afterFirstPictures(work: () => void): void {
     if (pictures.length === 0) return;
     if (pictures.every((image) => image.complete)) finish();
   }
-  // The boxes are read in an animation frame, where the page is laid out for drawing anyway:
-  // read in each picture's event, they made the browser lay the page out once more each time.
+  // The boxes are read just after the next frame, from the layout it made: read in each
+  // picture's event or in the frame's own callbacks, they made the browser lay the page out
+  // then and there.
   function checkInNextFrame() {
     frame ??= requestAnimationFrame(() => {
-      frame = null;
-      check();
+      afterFrame = setTimeout(() => {
+        frame = null;
+        check();
+      }, 0);
     });
   }
   // Picture loads and failures do not bubble, but are seen on the way down.
@@ -80,5 +85,5 @@ export function afterFirstPictures(work: () => void): void {
     if (networkPictures().length === 0) finish();
   }, FIRST_PICTURE_WAIT_MS);
   const longest = setTimeout(finish, LONGEST_WAIT_MS);
-  check();
+  checkInNextFrame();
 }
