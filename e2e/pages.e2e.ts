@@ -129,6 +129,42 @@ test.describe('reading tab and web page screen', () => {
     await expect(visible(page, newest.title)).toBeVisible();
   });
 
+  test('a screen opened once the menu has settled draws its top bar’s back arrow in its first frame', async ({
+    page,
+  }) => {
+    await openMainMenu(page);
+    await openTab(page, '阅读');
+    // The menu loads the bars' icons once its first pictures are in, as a user reads.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('icon_back_black')),
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(300);
+    // Seen when the back button enters the page, before that frame is painted.
+    await page.evaluate(() => {
+      const seen = new Promise<boolean>((resolve) => {
+        new MutationObserver((_changes, observer) => {
+          const back = document.querySelector('#root [aria-label="返回"]');
+          if (!back) return;
+          observer.disconnect();
+          resolve(!!back.querySelector('[style*="icon_back_black"], img[src*="icon_back_black"]'));
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      Object.assign(window, { backArrowInFirstFrame: seen });
+    });
+    await visible(page, readingList.at(-1)!.title).click();
+    expect(
+      await page.evaluate(
+        () => (window as { backArrowInFirstFrame?: Promise<boolean> }).backArrowInFirstFrame,
+      ),
+    ).toBe(true);
+  });
+
   test('the top bar’s back button closes the web page screen; the tab keeps the app’s name', async ({
     page,
     baseURL,

@@ -2,7 +2,7 @@
 // after every layout and loads the file a second time from script, drawing itself again when
 // it comes; the browser does all of that itself. A tinted image keeps react-native-web's Image,
 // which draws the tint.
-import type { ImageResizeMode } from 'react-native';
+import { Image, type ImageResizeMode } from 'react-native';
 
 import { PlatformAssetImage, type AssetImageViewProps } from './platform_asset_image';
 
@@ -55,4 +55,14 @@ export function AssetImageView(props: AssetImageViewProps) {
       }}
     />
   );
+}
+
+/**
+ * Loads a packaged image ahead: react-native-web's Image (a tinted one) draws a file it has
+ * loaded before in its first frame, and any other only in a later one.
+ */
+export function preloadAssetImage(source: AssetImageViewProps['source']): void {
+  const file = fileOf(source);
+  // One that fails is loaded again by the screen that draws it.
+  if (file) Image.prefetch(file.uri).catch(() => {});
 }

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { sharpAssetSource } from '../platform/asset_density';
-import { AssetImageView } from '../platform/asset_image_view';
+import { AssetImageView, preloadAssetImage } from '../platform/asset_image_view';
 import { NetworkImageView } from '../platform/network_image';
 import { assetImages } from './image_registry';
 import { debugPrint } from './log_utils';
@@ -145,6 +145,12 @@ function printAddress(line: string): void {
 export class ImageUtils {
   static loadAssetImage(path: string, options: AssetOptions = {}): ReactElement {
     return assetImage(path, options);
+  }
+
+  /** Loads a packaged image ahead of the screens that draw it. */
+  static preloadAssetImage(path: string): void {
+    const source = assetImages[path];
+    if (source !== undefined) preloadAssetImage(sharpAssetSource(source));
   }
 
   static loadAssetImageOrigin(

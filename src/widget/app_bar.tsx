@@ -10,6 +10,13 @@ import { PxUtils } from '../utils/res_utils';
 import { statefulView, ViewState } from '../utils/view_state';
 import { SimpleButton } from './simple_button';
 
+const BACK_ICON = 'assets/images/icon_back_black.png';
+
+/** The bar's icons, loaded ahead so that a page opened later draws its bar whole at once. */
+export function preloadAppBarIcons(): void {
+  ImageUtils.preloadAssetImage(BACK_ICON);
+}
+
 export type TPAppBarProps = {
   title: string;
   backgroundColor: string;
@@ -72,7 +79,7 @@ class _TPAppBarState extends ViewState<TPAppBarProps> {
                 accessibilityLabel="返回"
                 style={[styles.back, { padding: PxUtils.setSize(12) }]}
               >
-                {ImageUtils.loadAssetImage('assets/images/icon_back_black.png', {
+                {ImageUtils.loadAssetImage(BACK_ICON, {
                   width: 24,
                   height: 24,
                   tintColor: color,

@@ -1,6 +1,7 @@
 import { debugPrint } from '../../utils/log_utils';
 import type { PathRouter } from '../path_router';
 import { TopBars } from '../../page/ui/top_bars';
+import { preloadAppBarIcons } from '../../widget/app_bar';
 import { lazyPage } from '../lazy_page';
 import { firstParam } from '../query';
 import type { IRouterProvider } from '../router_init';
@@ -85,10 +86,11 @@ export class CommRouter implements IRouterProvider {
 
   /**
    * Fetches the code of every later screen, so that it is in memory before a user can tap
-   * through to one (one that fails is tried again when it is opened).
+   * through to one (one that fails is tried again when it is opened), and their bar's icons.
    */
   static preloadScreens(): void {
     LATER_SCREENS.forEach(preload);
+    preloadAppBarIcons();
   }
 
   initRouter(router: PathRouter): void {
