@@ -31,10 +31,10 @@ export function isBlankFrame(data: Buffer, box: Box, pageWidth: number): boolean
   const bottom = Math.min(height, Math.ceil((box.y + box.height) * scale));
   // The background: the colour most of the box has (sampled coarsely, rounded).
   const counts = new Map<number, number>();
-  const colourAt = (x: number, y: number) => (y * width + x) * 4;
+  const indexAt = (x: number, y: number) => (y * width + x) * 4;
   for (let y = top; y < bottom; y += SAMPLE_STEP * 4) {
     for (let x = left; x < right; x += SAMPLE_STEP * 4) {
-      const p = colourAt(x, y);
+      const p = indexAt(x, y);
       const key = ((rgba[p] >> 4) << 8) | ((rgba[p + 1] >> 4) << 4) | (rgba[p + 2] >> 4);
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
@@ -46,7 +46,7 @@ export function isBlankFrame(data: Buffer, box: Box, pageWidth: number): boolean
   let seen = 0;
   for (let y = top; y < bottom; y += SAMPLE_STEP) {
     for (let x = left; x < right; x += SAMPLE_STEP) {
-      const p = colourAt(x, y);
+      const p = indexAt(x, y);
       seen++;
       if (
         Math.abs(rgba[p] - r) > INK_DIFFERENCE ||

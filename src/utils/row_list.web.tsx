@@ -144,8 +144,12 @@ type Span = { from: number; to: number };
 
 /** Which rows are to be drawn, following the scroll. */
 class RowWindow {
-  /** Where the rows begin in the list's content, below its header. */
-  private rowsTop = 0;
+  /**
+   * Where the rows begin in the list's content, below its header: as last read from the page,
+   * or until then as the list's layout has it.
+   */
+  private readTop: number | null = null;
+  private layoutTop = 0;
   private offset = 0;
   private heading: 1 | -1 = 1;
   /** How far the last scroll event moved. */
@@ -154,11 +158,20 @@ class RowWindow {
 
   constructor(private viewport: number) {}
 
-  /** True when the rows moved. */
+  private get rowsTop(): number {
+    return this.readTop ?? this.layoutTop;
+  }
+
+  /** Where the page shows the rows begin; true when they moved. */
   placeRows(top: number): boolean {
     const moved = top !== this.rowsTop;
-    this.rowsTop = top;
+    this.readTop = top;
     return moved;
+  }
+
+  /** Where the list's layout has the rows begin, until the page is read. */
+  placeRowsByLayout(top: number): void {
+    this.layoutTop = top;
   }
 
   /** A new first page: its first frame draws only the first screens again. */
@@ -249,7 +262,7 @@ class RowSizes {
 
   constructor(
     private readonly heights: RowHeights,
-    private readonly placeRows: (room: HTMLElement) => boolean,
+    private readonly measureRowsTop: (room: HTMLElement) => boolean,
     private readonly moved: () => void,
   ) {}
 
@@ -287,7 +300,7 @@ class RowSizes {
     let moved = false;
     for (const entry of entries) {
       if (entry.target === this.rowsTop?.content) {
-        if (this.placeRows(this.rowsTop.room)) moved = true;
+        if (this.measureRowsTop(this.rowsTop.room)) moved = true;
         continue;
       }
       const row = this.rowOf.get(entry.target);
@@ -369,7 +382,7 @@ class ListRows<T> {
       layout ? (row) => layout(items as T[], row).length : () => null,
       (row) => keyExtractor(items[row * numColumns], row * numColumns),
     );
-    if (layout && rowCount > 0) this.window.placeRows(layout(items as T[], 0).offset);
+    if (layout && rowCount > 0) this.window.placeRowsByLayout(layout(items as T[], 0).offset);
   }
 
   /** The rows the screen needs drawn now; true when they changed. */
