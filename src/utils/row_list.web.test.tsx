@@ -382,4 +382,44 @@ describe('in the browser’s idle moments', () => {
     act(() => asked[0].run({ didTimeout: true, timeRemaining: () => 0 }));
     expect(shownRows().length).toBeGreaterThan(first);
   });
+
+  /** The last idle request run as a moment of `ms`, on a clock that moves on at every reading. */
+  function idleMoment(ms: number) {
+    let now = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => (now += 2));
+    const start = performance.now();
+    act(() => asked.at(-1)!.run({ didTimeout: false, timeRemaining: () => start + ms - now }));
+    clock.mockRestore();
+    return { usedMs: now - start };
+  }
+
+  it('takes only about a frame of a long idle moment, and asks for another', () => {
+    render(list(items(300)));
+    const requests = asked.length;
+    const { usedMs } = idleMoment(50);
+    expect(usedMs).toBeLessThan(20);
+    expect(asked.length).toBe(requests + 1);
+  });
+
+  describe('with a page to lay out', () => {
+    let readsLayout: jest.Mock;
+    beforeEach(() => {
+      readsLayout = jest.fn();
+      const body = Object.defineProperty({}, 'offsetHeight', { get: () => readsLayout() });
+      (global as { document?: unknown }).document = { body };
+    });
+    afterEach(() => delete (global as { document?: unknown }).document);
+
+    it('once scrolled, lays out the rows it drew ahead in the idle moment itself', () => {
+      render(list(items(300)));
+      idleMoment(50);
+      // Nothing moves yet: the next frame lays them out.
+      expect(readsLayout).not.toHaveBeenCalled();
+      scrollTo(3000);
+      const before = shownRows().length;
+      idleMoment(50);
+      expect(shownRows().length).toBeGreaterThan(before);
+      expect(readsLayout).toHaveBeenCalled();
+    });
+  });
 });

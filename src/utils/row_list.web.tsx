@@ -56,6 +56,16 @@ const STEP_ROWS = 4;
 const STEP_BUDGET_MS = 4;
 /** and at the latest after this long, however busy the page. */
 const IDLE_WAIT_MS = 200;
+/**
+ * An idle moment is used for at most this long: the browser offers up to 50 ms when no frame
+ * is due, and a scroll starting meanwhile would wait for the rest.
+ */
+const IDLE_SLICE_MS = 12;
+
+/** Lays the page out now, as its next frame would. */
+function layOutPage(): void {
+  if (typeof document !== 'undefined') void document.body.offsetHeight;
+}
 
 /** The height of every row, and where each begins below the first. */
 class RowHeights {
@@ -155,6 +165,8 @@ class RowWindow {
   /** How far the last scroll event moved. */
   private stride = 0;
   private started = false;
+  /** Whether the list has ever moved. */
+  hasScrolled = false;
 
   constructor(private viewport: number) {}
 
@@ -180,7 +192,10 @@ class RowWindow {
   }
 
   scrolledTo(offset: number, viewport: number): void {
-    if (offset !== this.offset) this.heading = offset > this.offset ? 1 : -1;
+    if (offset !== this.offset) {
+      this.heading = offset > this.offset ? 1 : -1;
+      this.hasScrolled = true;
+    }
     this.stride = Math.abs(offset - this.offset);
     this.offset = offset;
     this.viewport = viewport;
@@ -402,14 +417,19 @@ class ListRows<T> {
     if (this.cancelAhead) return;
     this.cancelAhead = whenIdle((msLeft) => {
       this.cancelAhead = null;
+      const sliceEnd = performance.now() + IDLE_SLICE_MS;
+      const left = () => Math.min(msLeft(), sliceEnd - performance.now());
       let stepMs = 0;
       // Another step only while the moment has room for it.
       do {
         const start = performance.now();
         if (!this.stepTowardsFar(STEP_ROWS)) return;
         flushSync(this.redraw);
+        // Once the list scrolls, the rows drawn ahead are laid out here, in the idle moment,
+        // and the scroll's next frame only paints them.
+        if (this.window.hasScrolled) layOutPage();
         stepMs = performance.now() - start;
-      } while (msLeft() > stepMs + STEP_BUDGET_MS);
+      } while (left() > stepMs + STEP_BUDGET_MS);
       this.drawAheadWhenIdle();
     }, IDLE_WAIT_MS);
   }
