@@ -165,10 +165,14 @@ class RowWindow {
   /** How far the last scroll event moved. */
   private stride = 0;
   private started = false;
-  /** Whether the list has ever moved. */
-  hasScrolled = false;
+  private moved = false;
 
   constructor(private viewport: number) {}
+
+  /** Whether the list has ever moved. */
+  get hasScrolled(): boolean {
+    return this.moved;
+  }
 
   private get rowsTop(): number {
     return this.readTop ?? this.layoutTop;
@@ -194,7 +198,7 @@ class RowWindow {
   scrolledTo(offset: number, viewport: number): void {
     if (offset !== this.offset) {
       this.heading = offset > this.offset ? 1 : -1;
-      this.hasScrolled = true;
+      this.moved = true;
     }
     this.stride = Math.abs(offset - this.offset);
     this.offset = offset;
@@ -426,7 +430,8 @@ class ListRows<T> {
         if (!this.stepTowardsFar(STEP_ROWS)) return;
         flushSync(this.redraw);
         // Once the list scrolls, the rows drawn ahead are laid out here, in the idle moment,
-        // and the scroll's next frame only paints them.
+        // and the scroll's next frame only paints them. Before, nothing moves: the next frame
+        // may lay them out.
         if (this.window.hasScrolled) layOutPage();
         stepMs = performance.now() - start;
       } while (left() > stepMs + STEP_BUDGET_MS);
