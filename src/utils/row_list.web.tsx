@@ -165,13 +165,13 @@ class RowWindow {
   /** How far the last scroll event moved. */
   private stride = 0;
   private started = false;
-  private moved = false;
+  private scrolled = false;
 
   constructor(private viewport: number) {}
 
   /** Whether the list has ever moved. */
   get hasScrolled(): boolean {
-    return this.moved;
+    return this.scrolled;
   }
 
   private get rowsTop(): number {
@@ -198,7 +198,7 @@ class RowWindow {
   scrolledTo(offset: number, viewport: number): void {
     if (offset !== this.offset) {
       this.heading = offset > this.offset ? 1 : -1;
-      this.moved = true;
+      this.scrolled = true;
     }
     this.stride = Math.abs(offset - this.offset);
     this.offset = offset;
